@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { GameWalletPage } from './game-wallet.page';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: GameWalletPage,
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class GameWalletPageRoutingModule {}

@@ -1,0 +1,29 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { GamesPage } from './games.page';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: GamesPage,
+  },
+  {
+    path: 'cpp',
+    loadChildren: () => import('./cpp/cpp.module').then((m) => m.CppPageModule),
+  },
+  {
+    path: 'game-wallet',
+    loadChildren: () => import('./game-wallet/game-wallet.module').then((m) => m.GameWalletPageModule),
+  },
+  {
+    path: 'candles',
+    loadChildren: () => import('./candles/candles.module').then((m) => m.CandlesPageModule),
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class GamesPageRoutingModule {}

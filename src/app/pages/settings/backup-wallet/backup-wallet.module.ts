@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+
+import { SharedModule } from '../../../components/shared.module';
+import { BackupWalletPageRoutingModule } from './backup-wallet-routing.module';
+import { BackupWalletPage } from './backup-wallet.page';
+
+@NgModule({
+  imports: [SharedModule, BackupWalletPageRoutingModule],
+  declarations: [BackupWalletPage],
+})
+export class BackupWalletPageModule {}

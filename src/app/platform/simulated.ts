@@ -1,0 +1,128 @@
+import { Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+
+import { BiometricBridge, BiometryKind, DeviceBridge, NetworkBridge, isWebUrl } from './device';
+
+/**
+ * A phone played in a browser, for development and browser tests only: switched on by the
+ * development settings (`simulatedDevice`) together with the local-storage flag
+ * "simulatedDevice" ("android" or "ios"). Tests drive it through `window.simulatedDevice`.
+ */
+export class SimulatedDeviceControl {
+  readonly pause$ = new Subject<void>();
+  readonly resume$ = new Subject<void>();
+  readonly connect$ = new Subject<void>();
+  readonly disconnect$ = new Subject<void>();
+  connected = true;
+  biometry: BiometryKind | 'error' = 'none';
+  /** How the next biometric prompt ends. */
+  biometricAnswer: 'success' | 'cancel' = 'success';
+  readonly prompts: unknown[] = [];
+  readonly opened: string[] = [];
+  readonly statusBar: unknown[] = [];
+  splashShown = 0;
+  splashHidden = 0;
+
+  constructor(readonly os: 'android' | 'ios') {}
+
+  pause(): void {
+    this.pause$.next();
+  }
+  resume(): void {
+    this.resume$.next();
+  }
+  setNetwork(connected: boolean): void {
+    this.connected = connected;
+    (connected ? this.connect$ : this.disconnect$).next();
+  }
+}
+
+declare global {
+  interface Window {
+    simulatedDevice?: SimulatedDeviceControl;
+  }
+}
+
+/** The control of the simulated device when it is switched on for this page, else nothing. */
+export function simulatedDeviceFor(enabledBySettings: boolean): SimulatedDeviceControl | undefined {
+  if (!enabledBySettings || typeof window === 'undefined') return undefined;
+  let os: string | null = null;
+  try {
+    os = window.localStorage.getItem('simulatedDevice');
+  } catch {
+    return undefined;
+  }
+  if (os !== 'android' && os !== 'ios') return undefined;
+  window.simulatedDevice ??= new SimulatedDeviceControl(os);
+  // Initial state may be preset by a test before the app starts.
+  const preset = window.localStorage.getItem('simulatedDeviceState');
+  if (preset) Object.assign(window.simulatedDevice, JSON.parse(preset) as object);
+  return window.simulatedDevice;
+}
+
+@Injectable()
+export class SimulatedDevice extends DeviceBridge {
+  readonly isPhone = true;
+  readonly pause: Observable<void>;
+  readonly resume: Observable<void>;
+
+  constructor(private readonly control: SimulatedDeviceControl) {
+    super();
+    this.pause = control.pause$;
+    this.resume = control.resume$;
+  }
+
+  async ready(): Promise<void> {
+    /* ready at once */
+  }
+  platforms(): string[] {
+    return [this.control.os, 'mobile', 'hybrid', 'capacitor'];
+  }
+  is(name: 'ios' | 'android'): boolean {
+    return this.control.os === name;
+  }
+  async setStatusBar(o: { overlay: boolean; background: string; lightContent: boolean }): Promise<void> {
+    this.control.statusBar.push(o);
+  }
+  async hideSplash(): Promise<void> {
+    this.control.splashHidden++;
+  }
+  async showSplash(): Promise<void> {
+    this.control.splashShown++;
+  }
+  async openUrl(url: string): Promise<void> {
+    if (isWebUrl(url)) this.control.opened.push(url);
+  }
+}
+
+@Injectable()
+export class SimulatedNetwork extends NetworkBridge {
+  readonly connect: Observable<void>;
+  readonly disconnect: Observable<void>;
+  constructor(private readonly control: SimulatedDeviceControl) {
+    super();
+    this.connect = control.connect$;
+    this.disconnect = control.disconnect$;
+  }
+  async isConnected(): Promise<boolean> {
+    return this.control.connected;
+  }
+}
+
+@Injectable()
+export class SimulatedBiometric extends BiometricBridge {
+  constructor(private readonly control: SimulatedDeviceControl) {
+    super();
+  }
+  async isAvailable(): Promise<BiometryKind> {
+    if (this.control.biometry === 'error') throw new Error('biometry query failed');
+    return this.control.biometry;
+  }
+  async show(options: Parameters<BiometricBridge['show']>[0]): Promise<boolean> {
+    // Only what a test may check: never the client secret.
+    this.control.prompts.push({ ...options, clientSecret: options.clientSecret ? '(set)' : '' });
+    await new Promise((r) => setTimeout(r, 50));
+    if (this.control.biometricAnswer === 'cancel') throw new Error('User cancelled');
+    return true;
+  }
+}

@@ -1,0 +1,92 @@
+import { Injectable } from '@angular/core';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+
+import { environment } from '../../environments/environment';
+import { DeviceBridge } from '../platform/device';
+import { AuthService } from './auth.service';
+import { Account, AuthReply } from './models';
+import { SystemService } from './system.service';
+
+export type HeaderRecord = Record<string, string>;
+
+/** The only client of the backend REST API. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  reqCount = 0;
+  lastReqTime = 0;
+  private token?: string;
+  private readonly tokenReady = new BehaviorSubject<boolean>(false);
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly auth: AuthService,
+    private readonly system: SystemService,
+    private readonly device: DeviceBridge,
+  ) {
+    this.auth.onAccountReady().subscribe((account) => {
+      if (account && !this.token) void this.authenticate(account);
+    });
+  }
+
+  private async authenticate(account: Account): Promise<void> {
+    let reply: AuthReply;
+    try {
+      reply = await this.post<AuthReply>('auth', { id: account.id, eth_address: account.eth_address });
+    } catch {
+      return; // recorded by reportError; the next account value tries again
+    }
+    if (reply && reply.success && typeof reply.token === 'string' && reply.token !== '') {
+      try {
+        await this.auth.setAppInfo(reply.app ?? {});
+      } catch (e) {
+        this.system.log('app info not stored', e);
+      }
+      this.token = reply.token;
+      this.tokenReady.next(true);
+    }
+  }
+
+  onTokenReady(): Observable<boolean> {
+    return this.tokenReady.asObservable();
+  }
+
+  getToken(): string | undefined {
+    return this.token;
+  }
+
+  getHeaders(extra?: HeaderRecord): HttpHeaders {
+    this.reqCount++;
+    const headers: HeaderRecord = {
+      'Content-Type': 'application/json',
+      'cache-control': 'no-cache',
+      'x-api-key': environment.apiKey,
+      'x-api-token': this.token ?? 'null',
+      'x-app-platforms': this.device.platforms().join(','),
+      'x-req-count': String(this.reqCount),
+      'x-req-time': String(this.lastReqTime),
+      ...(extra ?? {}),
+    };
+    this.lastReqTime = Date.now();
+    return new HttpHeaders(headers);
+  }
+
+  get<T = unknown>(path: string, extra?: HeaderRecord): Promise<T> {
+    const headers = this.getHeaders(extra);
+    return this.send(this.http.get<T>(`${environment.apiUrl}/${path}`, { headers }));
+  }
+
+  post<T = unknown>(path: string, body: unknown, extra?: HeaderRecord): Promise<T> {
+    const headers = this.getHeaders(extra);
+    return this.send(this.http.post<T>(`${environment.apiUrl}/${path}`, body, { headers }));
+  }
+
+  private async send<T>(request: Observable<T>): Promise<T> {
+    try {
+      return await firstValueFrom(request);
+    } catch (error) {
+      await this.system.reportError(error);
+      throw error;
+    }
+  }
+}

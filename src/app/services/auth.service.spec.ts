@@ -1,0 +1,95 @@
+import { TestBed } from '@angular/core/testing';
+
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { FakeDevice, fakePlatform } from '../testing/fakes';
+import { AuthService } from './auth.service';
+import { Account } from './models';
+import { isVerifier } from './password-verifier';
+
+describe('AuthService', () => {
+  let store: MemoryKeyValueStore;
+  let device: FakeDevice;
+
+  function create(stored: Record<string, unknown> = {}): AuthService {
+    TestBed.configureTestingModule({ providers: fakePlatform() });
+    store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    for (const [k, v] of Object.entries(stored)) store.data.set(k, v);
+    device = TestBed.inject(FakeDevice);
+    return TestBed.inject(AuthService);
+  }
+
+  async function started(auth: AuthService): Promise<void> {
+    device.markReady();
+    await auth.started;
+  }
+
+  it('refuses every text before the start read and with nothing stored', async () => {
+    const auth = create();
+    expect(auth.checkPassword('')).toBe(false);
+    await started(auth);
+    for (const text of ['', 'secret', ' ']) expect(auth.checkPassword(text)).toBe(false);
+  });
+
+  it('refuses the right password until the start read has finished', async () => {
+    const setup = create();
+    await started(setup);
+    await setup.savePassword('right1');
+    const stored = store.data.get('password');
+    TestBed.resetTestingModule();
+
+    const auth = create({ password: stored });
+    expect(auth.checkPassword('right1')).toBe(false);
+    await started(auth);
+    expect(auth.checkPassword('right1')).toBe(true);
+    expect(auth.checkPassword('right2')).toBe(false);
+  });
+
+  it('stores a salted verifier, never the password, and two saves give two salts', async () => {
+    const auth = create();
+    await started(auth);
+    await auth.savePassword('hunter2');
+    const first = store.data.get('password');
+    await auth.savePassword('hunter2');
+    const second = store.data.get('password');
+    expect(isVerifier(first) && isVerifier(second)).toBe(true);
+    expect(JSON.stringify(first)).not.toContain('hunter2');
+    expect((first as { salt: string }).salt).not.toBe((second as { salt: string }).salt);
+    expect(auth.checkPassword('hunter2')).toBe(true);
+  });
+
+  it('converts a legacy text password on the first successful check only', async () => {
+    const auth = create({ password: 'Legacy9' });
+    await started(auth);
+    expect(auth.checkPassword('legacy9')).toBe(false);
+    expect(store.data.get('password')).toBe('Legacy9');
+    expect(auth.checkPassword('Legacy9')).toBe(true);
+    await Promise.resolve();
+    const converted = store.data.get('password');
+    expect(isVerifier(converted)).toBe(true);
+    expect(JSON.stringify(converted)).not.toContain('Legacy9');
+    expect(auth.checkPassword('Legacy9')).toBe(true);
+    expect(auth.checkPassword('Legacy')).toBe(false);
+  });
+
+  it('carries the stored account on the stream after it starts with none', async () => {
+    const account: Account = { id: 7, eth_address: '0xabc' };
+    const auth = create({ account, app_info: { latest_version: '2.1.2' } });
+    const seen: (Account | null)[] = [];
+    auth.onAccountReady().subscribe((a) => seen.push(a));
+    await started(auth);
+    await new Promise((r) => setTimeout(r));
+    expect(seen).toEqual([null, account]);
+    expect(auth.appInfo?.latest_version).toBe('2.1.2');
+    const next: Account = { id: 8, eth_address: '0xdef' };
+    auth.setAccount(next);
+    expect(seen.at(-1)).toEqual(next);
+  });
+
+  it('reads the biometric switch as nothing until it is set', async () => {
+    const auth = create();
+    await started(auth);
+    expect(await auth.isEnableFaioLogin()).toBeNull();
+    await auth.setFaioLogin(true);
+    expect(await auth.isEnableFaioLogin()).toBe(true);
+  });
+});

@@ -1,0 +1,100 @@
+import { Injectable } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+
+import { DeviceBridge } from '../platform/device';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Account, AppInfo } from './models';
+import { PasswordVerifier, isVerifier, makeVerifier, sameText, verify } from './password-verifier';
+
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  /** The next resume from the background locks the app. */
+  resumeNeedUnlock = true;
+  faioAvailable = false;
+  platformInactive = false;
+  readonly accountBehavior = new BehaviorSubject<Account | null>(null);
+  account?: Account;
+  appInfo?: AppInfo;
+  /** A verifier, or a password text stored by an earlier version until its first check. */
+  private password: PasswordVerifier | string | null = null;
+
+  /** Resolves when the stored values have been read at platform ready. */
+  readonly started: Promise<void>;
+
+  constructor(
+    private readonly storage: KeyValueStore,
+    device: DeviceBridge,
+  ) {
+    this.started = device.ready().then(() => this.readStored());
+  }
+
+  private async readStored(): Promise<void> {
+    this.password = null;
+    try {
+      const stored = await this.storage.get<unknown>('password');
+      if (isVerifier(stored) || (typeof stored === 'string' && stored !== '')) this.password = stored;
+    } catch {
+      /* no password: every check fails */
+    }
+    // Not awaited: the account reaches the stream after the root component has subscribed.
+    this.storage.get<Account>('account').then(
+      (account) => {
+        if (account && typeof account === 'object') {
+          this.account = account;
+          this.accountBehavior.next(account);
+        }
+      },
+      () => undefined,
+    );
+    try {
+      const info = await this.storage.get<AppInfo>('app_info');
+      if (info && typeof info === 'object') this.appInfo = info;
+    } catch {
+      /* no app info */
+    }
+  }
+
+  onAccountReady(): Observable<Account | null> {
+    return this.accountBehavior.asObservable();
+  }
+
+  setAccount(account: Account): void {
+    this.account = account;
+    this.accountBehavior.next(account);
+  }
+
+  async setAppInfo(info: AppInfo): Promise<void> {
+    this.appInfo = info;
+    await this.storage.set('app_info', info);
+  }
+
+  /** Answers at once from the verifier in memory. */
+  checkPassword(text: string): boolean {
+    const held = this.password;
+    if (held === null || typeof text !== 'string') return false;
+    if (typeof held === 'string') {
+      if (!sameText(text, held)) return false;
+      const converted = makeVerifier(text);
+      this.password = converted;
+      // On failure the legacy text stays stored and is converted at the next check.
+      this.storage.set('password', converted).catch(() => undefined);
+      return true;
+    }
+    return verify(text, held);
+  }
+
+  async savePassword(text: string): Promise<void> {
+    const v = makeVerifier(text);
+    this.password = v;
+    await this.storage.set('password', v);
+  }
+
+  async isEnableFaioLogin(): Promise<boolean | null> {
+    const v = await this.storage.get<boolean>('enableFaioLogin');
+    return typeof v === 'boolean' ? v : null;
+  }
+
+  async setFaioLogin(on: boolean): Promise<void> {
+    await this.storage.set('enableFaioLogin', on);
+  }
+}
