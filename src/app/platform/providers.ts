@@ -1,7 +1,10 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
+import { ApiService } from '../services/api.service';
+import { AuthService } from '../services/auth.service';
 import { environment } from '../../environments/environment';
 import { BrowserBiometric, BrowserDevice, BrowserNetwork } from './browser';
 import { CapacitorBiometric, CapacitorDevice, CapacitorNetwork } from './capacitor';
@@ -11,7 +14,7 @@ import { KeyValueStore } from './key-value-store';
 import { SimulatedBiometric, SimulatedDevice, SimulatedNetwork, simulatedDeviceFor } from './simulated';
 
 /** Chooses, once at start-up, the implementation of each phone service. */
-export function providePlatformLayer(): Provider[] {
+export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
   const common: Provider[] = [{ provide: KeyValueStore, useClass: IonicKeyValueStore }];
   if (Capacitor.isNativePlatform()) {
     return [
@@ -28,6 +31,9 @@ export function providePlatformLayer(): Provider[] {
       { provide: DeviceBridge, useFactory: () => new SimulatedDevice(sim) },
       { provide: NetworkBridge, useFactory: () => new SimulatedNetwork(sim) },
       { provide: BiometricBridge, useFactory: () => new SimulatedBiometric(sim) },
+      provideAppInitializer(() => {
+        sim.services = { auth: inject(AuthService), api: inject(ApiService), router: inject(Router) };
+      }),
     ];
   }
   return [

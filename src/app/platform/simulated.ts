@@ -22,6 +22,8 @@ export class SimulatedDeviceControl {
   readonly statusBar: unknown[] = [];
   splashShown = 0;
   splashHidden = 0;
+  /** The app's shared services, for tests to read and poke. */
+  services?: Record<string, unknown>;
 
   constructor(readonly os: 'android' | 'ios') {}
 

@@ -1,0 +1,116 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  backendRequests,
+  createAccount,
+  failNext,
+  paths,
+  resetBackend,
+  seedStore,
+  simulateDevice,
+  trackPaths,
+} from './helpers';
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+test('a first start goes to /home, then /welcome, and posts no auth', async ({ page }) => {
+  await trackPaths(page);
+  await page.goto('/');
+  await page.waitForURL('**/welcome');
+  await page.waitForTimeout(500);
+  expect(await paths(page)).toEqual(['/', '/home', '/welcome']);
+  expect(await backendRequests('auth')).toHaveLength(0);
+});
+
+test('a start with a stored account goes on to /unlock and posts auth once', async ({ page }) => {
+  const created = await createAccount();
+  await seedStore(page, { account: created.account });
+  await resetBackendRequestsOnly();
+  await trackPaths(page);
+  await page.reload();
+  await page.waitForURL('**/unlock');
+  await page.waitForTimeout(500);
+  expect(await paths(page)).toEqual(['/', '/home', '/welcome', '/unlock']);
+  const auths = await backendRequests('auth');
+  expect(auths).toHaveLength(1);
+  expect(auths[0].method).toBe('POST');
+  expect(auths[0].body).toEqual({ id: created.account.id, eth_address: created.account.eth_address });
+  expect(auths[0].headers['x-req-count']).toBe('1');
+  expect(auths[0].headers['x-req-time']).toBe('0');
+  expect(auths[0].headers['x-api-token']).toBe('null');
+  expect(auths[0].headers['x-app-platforms']).toContain('desktop');
+});
+
+async function resetBackendRequestsOnly() {
+  // Requests made while seeding are not part of the start under test.
+  const { controlPost } = await import('./helpers');
+  await controlPost('clear-requests');
+}
+
+test.describe('on a simulated phone', () => {
+  test('a resume with an account locks; after resumeNeedUnlock was cleared it does not', async ({ page }) => {
+    const created = await createAccount();
+    await simulateDevice(page, 'android');
+    await seedStore(page, { account: created.account });
+    await page.reload();
+    await page.waitForURL('**/unlock');
+    await page.evaluate(() => window.simulatedDevice!.services!['router'].navigate(['/main/wallet']));
+    await page.waitForURL('**/main/wallet');
+
+    await page.evaluate(() => {
+      window.simulatedDevice!.pause();
+      window.simulatedDevice!.resume();
+    });
+    await page.waitForURL('**/unlock');
+
+    await page.evaluate(() => window.simulatedDevice!.services!['router'].navigate(['/main/wallet']));
+    await page.waitForURL('**/main/wallet');
+    const flag = await page.evaluate(() => {
+      const auth = window.simulatedDevice!.services!['auth'];
+      auth.resumeNeedUnlock = false;
+      window.simulatedDevice!.pause();
+      window.simulatedDevice!.resume();
+      return auth.resumeNeedUnlock;
+    });
+    expect(flag).toBe(true);
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/main/wallet');
+  });
+
+  test('a 401 to any call but auth reloads the app at /', async ({ page }) => {
+    const created = await createAccount();
+    await simulateDevice(page, 'android');
+    await seedStore(page, { account: created.account });
+    await page.reload();
+    await page.waitForURL('**/unlock');
+    await expect
+      .poll(() => page.evaluate(() => !!window.simulatedDevice!.services!['api'].getToken()))
+      .toBe(true);
+    await failNext('coins', 401, { message: 'expired' });
+    await trackPaths(page);
+    const reloaded = page.waitForEvent('load');
+    await page.evaluate(() => window.simulatedDevice!.services!['api'].get('coins').catch(() => undefined));
+    await reloaded;
+    await page.waitForURL('**/unlock');
+    expect((await paths(page))[0]).toBe('/');
+    const coins = await backendRequests('coins');
+    expect(coins.at(-1)!.headers['x-req-count']).toBe('2');
+    expect(Number(coins.at(-1)!.headers['x-req-time'])).toBeGreaterThan(0);
+  });
+
+  test('a 401 to auth itself does not reload', async ({ page }) => {
+    const created = await createAccount();
+    await simulateDevice(page, 'android');
+    await seedStore(page, { account: created.account });
+    await failNext('auth', 401, { message: 'no' });
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.reload();
+    await page.waitForURL('**/unlock');
+    await page.waitForTimeout(1500);
+    expect(loads).toBe(1);
+    expect(await backendRequests('auth')).toHaveLength(1);
+  });
+});
