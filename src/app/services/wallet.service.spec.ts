@@ -1,0 +1,304 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { environment } from '../../environments/environment';
+import { AtRestKeyStore } from '../platform/at-rest-key';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { SqlEngine } from '../platform/sql-engine';
+import { FakeDevice, fakePlatform } from '../testing/fakes';
+import { MemorySqlEngine } from '../testing/memory-sql-engine';
+import { AuthService } from './auth.service';
+import { SqlService } from './sql.service';
+import { SystemService } from './system.service';
+import { Coin, WalletSql, WalletTransaction } from './wallet.sql';
+import { WalletService } from './wallet.service';
+
+const url = (path: string) => `${environment.apiUrl}/${path}`;
+
+function coin(symbol: string, fields: Partial<Coin> = {}): Coin {
+  return {
+    symbol,
+    name: symbol + ' coin',
+    address: 'addr-' + symbol,
+    private_key: 'key-' + symbol,
+    is_erc20: false,
+    price: 10,
+    balance: 1,
+    last_block: 100,
+    ordering: 1,
+    enable: true,
+    timestamp: 1000,
+    ...fields,
+  };
+}
+
+function tx(hash: string, fields: Partial<WalletTransaction> = {}): WalletTransaction {
+  return {
+    hash,
+    is_sent: true,
+    value: '0.1',
+    from: 'a',
+    to: 'b',
+    symbol: 'ETH',
+    timestamp: 2000,
+    confirmations: 3,
+    block_number: 150,
+    ...fields,
+  };
+}
+
+/** Lets the chain of storage and database steps behind a call run to its end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('WalletService', () => {
+  let wallet: WalletService;
+  let walletSql: WalletSql;
+  let http: HttpTestingController;
+  let engine: MemorySqlEngine;
+  let store: MemoryKeyValueStore;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    engine = new MemorySqlEngine();
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakePlatform(),
+        { provide: SqlEngine, useValue: engine },
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    vi.spyOn(TestBed.inject(SystemService), 'log').mockImplementation(() => undefined);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    wallet = TestBed.inject(WalletService);
+    walletSql = TestBed.inject(WalletSql);
+    TestBed.inject(FakeDevice).markReady();
+    await TestBed.inject(SqlService).started;
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  async function hold(...coins: Coin[]): Promise<void> {
+    await walletSql.addOrUpdateCoins(coins);
+    await wallet.loadCoins();
+  }
+
+  function expectPoll(): TestRequest {
+    return http.expectOne(url('wallet/info/'));
+  }
+
+  it('asks only for enabled coins, with the next block', async () => {
+    await hold(coin('BTC', { last_block: 700 }), coin('TRX', { enable: false }));
+    void wallet.getWalletInfo();
+    const req = expectPoll();
+    expect(req.request.body).toEqual([{ symbol: 'BTC', address: 'addr-BTC', timestamp: 1000, blockNumber: 701 }]);
+    req.flush({ success: true, wallet: [] });
+    await settle();
+  });
+
+  it('keeps one timer armed, re-arms after a failed poll and runs one last poll after clearFetcher', async () => {
+    await hold(coin('BTC'));
+    wallet.startFetchingBalance();
+    await vi.advanceTimersByTimeAsync(30_000);
+    wallet.startFetchingBalance();
+    await vi.advanceTimersByTimeAsync(59_000);
+    http.expectNone(url('wallet/info/'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expectPoll().flush({ message: 'down' }, { status: 500, statusText: 'down' });
+    await settle();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expectPoll().flush({ success: true, wallet: [] });
+    await settle();
+    wallet.clearFetcher();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expectPoll().flush({ success: true, wallet: [] });
+    await settle();
+    await vi.advanceTimersByTimeAsync(180_000);
+    http.expectNone(url('wallet/info/'));
+  });
+
+  it('updates the held coin in place and confirms its pending transaction', async () => {
+    await hold(coin('ETH', { balance: 2, last_block: 140 }));
+    const held = wallet.coins.get('ETH')!;
+    await wallet.addPending({ is_sent: true, hash: 'h1', value: '0.3', from: 'addr-ETH', to: 'x', symbol: 'ETH' });
+    expect(wallet.transactions.get('ETH')!.map((t) => [t.hash, t.confirmations])).toEqual([['h1', 0]]);
+    expect(wallet.hasPendingTx('ETH', true)).toBe(true);
+    expect(wallet.getBalance('ETH')).toBe(1.7);
+
+    void wallet.getWalletInfo();
+    expectPoll().flush({
+      success: true,
+      wallet: [
+        { symbol: 'XXX', balance: 9, price: 9, percent: 9, timestamp: 9 },
+        {
+          symbol: 'ETH',
+          balance: 1.7,
+          price: 2000,
+          percent: 1.5,
+          timestamp: 5000,
+          tx_history: [tx('h1', { value: '0.3', confirmations: 2, block_number: 160, timestamp: 4000 })],
+        },
+      ],
+    });
+    await settle();
+    expect(wallet.coins.get('ETH')).toBe(held);
+    expect(held).toMatchObject({ balance: 1.7, price: 2000, percent: 1.5, last_block: 160 });
+    expect(wallet.transactions.get('ETH')!.map((t) => [t.hash, t.confirmations])).toEqual([['h1', 2]]);
+    expect(wallet.hasPendingTx('ETH', false)).toBe(false);
+    expect(wallet.getBalance('ETH')).toBe(1.7);
+    const stored = (await walletSql.getCoins()).find((c) => c.symbol === 'ETH')!;
+    expect(stored.balance).toBe(1.7);
+  });
+
+  it('merges a new ERC-20 token from the ETH coin, never taking an address or key from the backend', async () => {
+    await hold(coin('ETH'), coin('BTC', { ordering: 2 }));
+    await store.set('mnemonic', 'plain words of an earlier version');
+    const loading = wallet.loadData();
+    await settle();
+    http.expectOne(url('coins')).flush({
+      result: [
+        { symbol: 'ETH', is_erc20: false, name: 'Ether', address: 'evil', private_key: 'evil' },
+        { symbol: 'K7T', is_erc20: true, name: 'K7 Token', contract_address: '0xc', address: 'evil', private_key: 'evil' },
+        { symbol: 'NEW', is_erc20: false, name: 'Not a token' },
+      ],
+    });
+    await settle();
+    expectPoll().flush({ success: true, wallet: [] });
+    await loading;
+    expect(wallet.mnemonic).toBe('plain words of an earlier version');
+    expect(String(store.data.get('mnemonic'))).not.toContain('words');
+    expect([...wallet.coins.keys()].sort()).toEqual(['BTC', 'ETH', 'K7T']);
+    expect(wallet.coins.get('K7T')).toMatchObject({
+      address: 'addr-ETH',
+      private_key: 'key-ETH',
+      name: 'K7 Token',
+      contract_address: '0xc',
+    });
+    expect(wallet.coins.get('ETH')).toMatchObject({ name: 'Ether', address: 'addr-ETH', private_key: 'key-ETH' });
+  });
+
+  it('leaves coins alone when the backend lists only known symbols', async () => {
+    await hold(coin('ETH'));
+    const loading = wallet.loadData();
+    await settle();
+    http.expectOne(url('coins')).flush({ result: [{ symbol: 'ETH', is_erc20: false, name: 'Renamed' }] });
+    await settle();
+    expectPoll().flush({ success: true, wallet: [] });
+    await loading;
+    expect(wallet.coins.get('ETH')!.name).toBe('ETH coin');
+    expect((await walletSql.getCoins())[0].name).toBe('ETH coin');
+  });
+
+  it.each([
+    { symbol: 'BTC', balance: 1, pending: [['r', false, '0.2'], ['s', true, '0.3']], expected: 0.8 },
+    { symbol: 'ETH', balance: 1, pending: [['r', false, '0.2'], ['s', true, '0.3']], expected: 0.7 },
+    { symbol: 'ETH', balance: 0, pending: [['s', true, '0.3']], expected: 0 },
+    { symbol: 'ETH', balance: 0.5, pending: [['s', true, '0.7']], expected: -0.2 },
+    { symbol: 'USDT', balance: 1.2345678, pending: [], expected: 1.234567 },
+    { symbol: 'USDT_TRX', balance: 1.2345678, pending: [], expected: 1.2345678 },
+    { symbol: 'ETH', balance: 1.13, pending: [], expected: 1.13 },
+    { symbol: 'ETH', balance: '8.2', pending: [['s', true, '0.1']], expected: 8.1 },
+  ] as { symbol: string; balance: number; pending: [string, boolean, string][]; expected: number }[])(
+    'getBalance of $symbol with $balance less $pending is $expected',
+    async ({ symbol, balance, pending, expected }) => {
+      await hold(coin(symbol, { balance }));
+      walletSql.pendingTxs.set(
+        symbol,
+        new Map(pending.map(([hash, is_sent, value]) => [hash, { ...tx(hash, { is_sent, value, symbol }), timestamp: '' }])),
+      );
+      expect(wallet.getBalance(symbol)).toBe(expected);
+    },
+  );
+
+  it('gives the US-dollar value with two decimals', async () => {
+    await hold(coin('ETH', { balance: 2, price: 10.5 }));
+    expect(wallet.getBalance('ETH', true)).toBe(21);
+    expect(wallet.getBalance('ETH', true, true)).toBe('21.00');
+  });
+
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['2.1.2', true],
+    ['2.1.10', false],
+    ['2.2', false],
+    ['2.1', true],
+    ['3', false],
+  ])('isLatestAppVersion against %s is %s', (latest, expected) => {
+    TestBed.inject(AuthService).appInfo = latest === undefined ? undefined : { latest_version: latest };
+    expect(wallet.isLatestAppVersion()).toBe(expected);
+  });
+
+  it('shows symbols and icon addresses safely', () => {
+    expect(wallet.getCoinSymbol('USDT')).toBe('USDT');
+    expect(wallet.getCoinSymbol('USDT_TRX')).toBe('USDT (TRX)');
+    expect(wallet.getCoinSymbol('USDT_TRX', false)).toBe('USDT');
+    expect(wallet.getCoinIconUrl('ETH')).toBe(`${environment.imageUrl}apps/images/eth.png`);
+    expect(wallet.getCoinIconUrl('../x?y')).toBe(`${environment.imageUrl}apps/images/%2E%2E%2Fx%3Fy.png`);
+  });
+
+  it('posts a transfer with the coin key and saves a created wallet with its phrase encrypted', async () => {
+    const creating = wallet.createWallet({ name: 'N', email: 'n@x.org', referrer: '' });
+    http.expectOne(url('wallet/create')).flush({
+      success: true,
+      account: { id: 1, eth_address: '0x1' },
+      mnemonic: 'alpha bravo charlie',
+      wallets: [coin('BTC'), coin('ETH')],
+    });
+    await settle();
+    http.expectOne(url('auth')).flush({ success: false });
+    await creating;
+    expect(store.data.get('account')).toEqual({ id: 1, eth_address: '0x1' });
+    expect(String(store.data.get('mnemonic'))).not.toContain('alpha');
+    expect(engine.raw('SELECT private_key FROM wallet_coins').map((r) => String(r['private_key']))).not.toContain(
+      'key-BTC',
+    );
+    void wallet.transfer('BTC', 0.5, 'dest');
+    expect(http.expectOne(url('transaction/transfer/')).request.body).toEqual({
+      coin: 'BTC',
+      to: 'dest',
+      amount: 0.5,
+      key: 'key-BTC',
+    });
+  });
+
+  it('fails the save when a coin cannot be stored', async () => {
+    engine.failWhen(/wallet_coins/);
+    await expect(
+      wallet.saveWallet({ success: true, account: { id: 1, eth_address: '0x1' }, mnemonic: 'a b', wallets: [coin('BTC')] }),
+    ).rejects.toBeTruthy();
+  });
+
+  it('clear leaves no table, stored key or at-rest key behind', async () => {
+    await hold(coin('BTC'));
+    await store.set('account', { id: 1 });
+    const deleteKey = vi.spyOn(TestBed.inject(AtRestKeyStore), 'deleteKey');
+    wallet.startFetchingBalance();
+    await wallet.clear();
+    expect(wallet.fetching).toBe(false);
+    expect(engine.raw("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    expect(store.data.size).toBe(0);
+    expect(deleteKey).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(120_000);
+    http.expectNone(url('wallet/info/'));
+  });
+
+  it('gives false for a failed swap quote and 0 for a refused fee', async () => {
+    const quote = wallet.getSwapRate('V7E', 'ETH');
+    http.expectOne(url('swap/rate/')).flush({}, { status: 500, statusText: 'x' });
+    expect(await quote).toBe(false);
+    const fee = wallet.getTransferFee('BTC');
+    http.expectOne(url('transaction/fee/BTC')).flush({ success: false });
+    expect(await fee).toBe(0);
+    const fee2 = wallet.getTransferFee('ETH');
+    http.expectOne(url('transaction/fee/ETH')).flush({ success: true, fee: '0.000123456789' });
+    expect(await fee2).toBe(0.00012346);
+  });
+});

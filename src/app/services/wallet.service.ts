@@ -1,0 +1,454 @@
+import { Injectable } from '@angular/core';
+import Big from 'big.js';
+
+import { environment } from '../../environments/environment';
+import { KeyValueStore } from '../platform/key-value-store';
+import { compareVersions, fixValue, floorFixValue, toBig } from './amounts';
+import { ApiService } from './api.service';
+import { AuthService } from './auth.service';
+import { Account, AppInfo, BackendReply } from './models';
+import { SecretBox } from './secret-box.service';
+import { SqlService } from './sql.service';
+import { SystemService } from './system.service';
+import { Coin, ListedTransaction, PendingTransaction, WalletSql, WalletTransaction } from './wallet.sql';
+
+/** The pending swap that the swap screen hands to its review dialog. */
+export interface SwapData {
+  send?: string | number;
+  from?: string;
+  receive?: string | number;
+  to?: string;
+  rate?: number;
+  fee?: number;
+}
+
+/** The answer of "swap/rate/". */
+export interface SwapQuote extends BackendReply {
+  from?: string;
+  to?: string;
+  rate?: number;
+  fee?: number;
+  min?: number;
+  max?: number;
+  limit?: number;
+  today?: number;
+}
+
+export interface WalletReply extends BackendReply {
+  account?: Account;
+  mnemonic?: string;
+  wallets?: Coin[];
+}
+
+export interface WalletForm {
+  name: string;
+  email: string;
+  referrer: string;
+}
+
+export interface TransferReply extends BackendReply {
+  symbol?: string;
+  hash?: string;
+  value?: string;
+  from?: string;
+  to?: string;
+}
+
+export interface SwapReply extends BackendReply {
+  from?: string;
+  to?: string;
+  hash1?: string;
+  value?: string;
+  swap_received_address?: string;
+  hash2?: string;
+  to_value?: string;
+  swap_sent_address?: string;
+}
+
+interface PollEntry {
+  symbol: string;
+  balance: number | string;
+  price: number | string;
+  percent: number | string;
+  timestamp?: number;
+  tx_history?: WalletTransaction[];
+}
+
+interface PollReply extends BackendReply {
+  wallet?: PollEntry[];
+}
+
+export const POLL_INTERVAL_MS = 60_000;
+
+/** The wallet: coins, balances, transactions, the phrase and the 60-second balance poll. */
+@Injectable({ providedIn: 'root' })
+export class WalletService {
+  /** Symbol to coin; a Map keeps the order in which symbols were first added. */
+  coins = new Map<string, Coin>();
+  symbols: string[] = [];
+  transactions = new Map<string, ListedTransaction[]>();
+  fetching = false;
+  connection = true;
+  mnemonic = '';
+  swapData: SwapData = {};
+
+  private pollTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly auth: AuthService,
+    private readonly sql: SqlService,
+    private readonly walletSql: WalletSql,
+    private readonly system: SystemService,
+    private readonly storage: KeyValueStore,
+    private readonly secrets: SecretBox,
+  ) {}
+
+  // ---- coins and transactions ----
+
+  async loadCoins(): Promise<void> {
+    const symbols: string[] = [];
+    for (const coin of await this.walletSql.getCoins()) {
+      if (coin.enable) symbols.push(coin.symbol);
+      this.coins.set(coin.symbol, coin);
+    }
+    this.symbols = symbols;
+  }
+
+  async saveCoins(): Promise<void> {
+    for (const coin of [...this.coins.values()]) await this.walletSql.addOrUpdateCoin(coin);
+  }
+
+  async toggleEnable(symbol: string): Promise<void> {
+    const coin = this.coins.get(symbol);
+    if (!coin) return;
+    await this.walletSql.addOrUpdateCoin({ ...coin, enable: !coin.enable });
+    await this.loadCoins();
+  }
+
+  async loadAllTransactions(): Promise<void> {
+    for (const symbol of [...this.coins.keys()]) await this.loadTransactions(symbol);
+  }
+
+  async loadTransactions(symbol: string): Promise<void> {
+    const list = await this.walletSql.getTransactions(symbol);
+    const coin = this.coins.get(symbol);
+    const pending = this.walletSql.pendingTxs.get(symbol);
+    const bound = this.walletSql.timestamps.get(symbol);
+    // While transactions are pending, the next poll asks from before the oldest of them.
+    if (coin && pending && pending.size > 0 && bound !== undefined && bound < coin.timestamp) {
+      coin.timestamp = bound;
+    }
+    this.transactions.set(symbol, list ?? []);
+  }
+
+  async getSupportedCoin(): Promise<Partial<Coin>[]> {
+    try {
+      const reply = await this.api.get<{ result?: Partial<Coin>[] }>('coins');
+      return Array.isArray(reply?.result) ? reply.result : [];
+    } catch (error) {
+      await this.system.reportError(error);
+      throw 'Error: Fetching Supported Coin';
+    }
+  }
+
+  async loadData(): Promise<void> {
+    this.mnemonic = await this.readMnemonic();
+    await this.loadCoins();
+    try {
+      await this.mergeSupportedCoins();
+    } catch (error) {
+      await this.system.reportError(error);
+    }
+    await this.loadAllTransactions();
+    await this.getWalletInfo();
+  }
+
+  private async mergeSupportedCoins(): Promise<void> {
+    const list = await this.getSupportedCoin();
+    let bringsNew = false;
+    const mapped: Coin[] = [];
+    for (const record of list) {
+      if (!record || typeof record.symbol !== 'string') continue;
+      // The backend's record never carries the wallet's own address or key.
+      const { address: _a, private_key: _k, ...fields } = record;
+      const held = this.coins.get(record.symbol);
+      if (held) {
+        mapped.push({ ...held, ...fields });
+        continue;
+      }
+      bringsNew = true;
+      if (record.is_erc20 !== true) continue;
+      const eth = this.coins.get('ETH');
+      mapped.push(eth ? ({ ...eth, ...fields } as Coin) : (fields as Coin));
+    }
+    if (!bringsNew) return;
+    await this.walletSql.addOrUpdateCoins(mapped);
+    await this.loadCoins();
+  }
+
+  /** One poll; never fails: every failure is recorded and the poll ends. */
+  async getWalletInfo(): Promise<void> {
+    try {
+      const body = this.symbols.map((symbol) => {
+        const coin = this.coins.get(symbol)!;
+        return {
+          symbol: coin.symbol,
+          address: coin.address,
+          timestamp: coin.timestamp,
+          blockNumber: Number(coin.last_block || 0) + 1,
+        };
+      });
+      const reply = await this.api.post<PollReply>('wallet/info/', body);
+      if (reply?.success === true && Array.isArray(reply.wallet)) {
+        for (const entry of reply.wallet) await this.applyPollEntry(entry);
+      }
+    } catch (error) {
+      this.system.log('balance poll failed', describeError(error));
+      await this.system.reportError(error);
+    }
+    if (this.fetching) this.armPoll();
+  }
+
+  private async applyPollEntry(entry: PollEntry): Promise<void> {
+    const coin = entry && this.coins.get(entry.symbol);
+    if (!coin) {
+      // One unknown symbol must not end the whole poll.
+      this.system.log('poll entry for a coin not held', entry?.symbol);
+      return;
+    }
+    const history = Array.isArray(entry.tx_history) ? entry.tx_history : [];
+    const changed =
+      coin.balance !== entry.balance ||
+      coin.price !== entry.price ||
+      coin.percent !== entry.percent ||
+      coin.timestamp !== entry.timestamp;
+    if (!changed && history.length === 0) return;
+    coin.balance = entry.balance as number;
+    coin.price = entry.price as number;
+    coin.percent = entry.percent as number;
+    if (entry.timestamp) coin.timestamp = entry.timestamp;
+    if (history.length > 0) {
+      const count = await this.walletSql.addOrUpdateTransactions(history);
+      if (count > 0) {
+        const bound = this.walletSql.timestamps.get(coin.symbol);
+        if (bound !== undefined && coin.timestamp < bound) coin.timestamp = bound;
+        const block = this.walletSql.lastBlocks.get(coin.symbol);
+        if (block !== undefined && Number(coin.last_block || 0) < block) coin.last_block = block;
+        await this.loadTransactions(coin.symbol);
+      }
+    }
+    await this.walletSql.addOrUpdateCoin(coin);
+  }
+
+  startFetchingBalance(): void {
+    this.fetching = true;
+    this.armPoll();
+  }
+
+  clearFetcher(): void {
+    this.fetching = false;
+  }
+
+  private armPoll(): void {
+    if (this.pollTimer !== undefined) clearTimeout(this.pollTimer);
+    this.pollTimer = setTimeout(() => {
+      this.pollTimer = undefined;
+      void this.getWalletInfo();
+    }, POLL_INTERVAL_MS);
+  }
+
+  // ---- wallet set-up ----
+
+  checkWallet(mnemonic: string): Promise<WalletReply> {
+    return this.api.post<WalletReply>('wallet/account', { mnemonic });
+  }
+
+  async createWallet(form: WalletForm): Promise<WalletReply> {
+    const reply = await this.api.post<WalletReply>('wallet/create', form);
+    if (reply?.success === true) await this.saveWallet(reply);
+    return reply;
+  }
+
+  async restoreWallet(data: Record<string, unknown>): Promise<WalletReply> {
+    const reply = await this.api.post<WalletReply>('wallet/restore', data);
+    if (reply?.success === true) await this.saveWallet(reply);
+    return reply;
+  }
+
+  /** Stores a created or restored wallet; fails when the account, the phrase or a coin is not stored. */
+  async saveWallet(reply: WalletReply): Promise<void> {
+    if (!reply.account) throw new Error('The wallet reply has no account');
+    await this.storage.set('account', reply.account);
+    this.mnemonic = reply.mnemonic ?? '';
+    await this.storage.set('mnemonic', await this.secrets.encrypt(this.mnemonic));
+    for (const coin of reply.wallets ?? []) {
+      this.coins.set(coin.symbol, coin);
+      this.transactions.set(coin.symbol, []);
+    }
+    await this.saveCoins();
+    this.auth.setAccount(reply.account);
+  }
+
+  private async readMnemonic(): Promise<string> {
+    const stored = await this.storage.get<string>('mnemonic');
+    if (typeof stored !== 'string' || stored === '') return '';
+    if (this.secrets.isEncrypted(stored)) return this.secrets.decrypt(stored);
+    // A phrase stored in the clear by an earlier version is encrypted at once.
+    try {
+      await this.storage.set('mnemonic', await this.secrets.encrypt(stored));
+    } catch {
+      this.system.log('phrase not re-encrypted; tried again at the next load');
+    }
+    return stored;
+  }
+
+  verifyWalletAddress(address: { eth_address: string; btc_address: string }): Promise<BackendReply> {
+    return this.api.post<BackendReply>('wallet/verify', [
+      { symbol: 'ETH', address: address.eth_address },
+      { symbol: 'BTC', address: address.btc_address },
+    ]);
+  }
+
+  // ---- transfers ----
+
+  async getTransferFee(symbol: string): Promise<number> {
+    const reply = await this.api.get<BackendReply & { fee?: number | string }>(
+      'transaction/fee/' + encodeSegment(symbol),
+    );
+    return reply?.success === true ? (fixValue(reply.fee) as number) : 0;
+  }
+
+  transfer(symbol: string, amount: string | number, to: string): Promise<TransferReply> {
+    const coin = this.coins.get(symbol);
+    if (!coin) return Promise.reject(new Error(`No coin ${symbol}`));
+    return this.api.post<TransferReply>('transaction/transfer/', {
+      coin: symbol,
+      to,
+      amount,
+      key: coin.private_key,
+    });
+  }
+
+  async addPending(tx: PendingTransaction): Promise<void> {
+    const coin = this.coins.get(tx.symbol);
+    const record: PendingTransaction = {
+      is_sent: tx.is_sent,
+      hash: tx.hash,
+      value: tx.value,
+      from: tx.from,
+      to: tx.to,
+      symbol: tx.symbol,
+      confirmations: 0,
+      block_number: Number(coin?.last_block ?? 0),
+    };
+    await this.walletSql.addPendingTransaction(record);
+    await this.loadTransactions(tx.symbol);
+  }
+
+  hasPendingTx(symbol: string, sentOnly: boolean): boolean {
+    const pending = this.walletSql.pendingTxs.get(symbol);
+    if (!pending) return false;
+    for (const tx of pending.values()) if (!sentOnly || tx.is_sent) return true;
+    return false;
+  }
+
+  // ---- swap ----
+
+  async getSwapRate(from: string, to: string): Promise<SwapQuote | false> {
+    try {
+      return await this.api.post<SwapQuote>('swap/rate/', { from, to });
+    } catch (error) {
+      await this.system.reportError(error);
+      this.system.log('Error: Fetch Swap Rate');
+      return false;
+    }
+  }
+
+  swapCoin(): Promise<SwapReply> {
+    const { from, to, send } = this.swapData;
+    const fromCoin = from ? this.coins.get(from) : undefined;
+    const toCoin = to ? this.coins.get(to) : undefined;
+    if (!fromCoin || !toCoin) return Promise.reject(new Error('No swap pair'));
+    return this.api.post<SwapReply>('swap/', {
+      from,
+      private_key: fromCoin.private_key,
+      to,
+      to_address: toCoin.address,
+      value: send,
+    });
+  }
+
+  // ---- reset ----
+
+  /** Stops the poll and wipes the tables, the key-value store and the at-rest key; fails if any stays. */
+  async clear(): Promise<void> {
+    this.clearFetcher();
+    if (this.pollTimer !== undefined) clearTimeout(this.pollTimer);
+    this.pollTimer = undefined;
+    await this.sql.cleanDatabase();
+    await this.storage.clear();
+    await this.secrets.deleteKey();
+  }
+
+  // ---- helpers ----
+
+  getAppInfo(): AppInfo | undefined;
+  getAppInfo<K extends keyof AppInfo>(key: K): AppInfo[K] | undefined;
+  getAppInfo(key?: keyof AppInfo): unknown {
+    const info = this.auth.appInfo;
+    return key === undefined ? info : info?.[key];
+  }
+
+  isLatestAppVersion(): boolean {
+    const latest = this.auth.appInfo?.latest_version;
+    if (!latest) return true;
+    return compareVersions(environment.version, String(latest)) >= 0;
+  }
+
+  getCoinIconUrl(symbol: string): string {
+    return `${environment.imageUrl}apps/images/${encodeSegment(symbol.toLowerCase())}.png`;
+  }
+
+  getCoinSymbol(symbol: string, withNetwork = true): string {
+    const [coin, network] = symbol.split('_');
+    return withNetwork && network !== undefined ? `${coin} (${network})` : coin;
+  }
+
+  getBalance(symbol: string, inUsd = false, asString = false): number | string {
+    const decimals = symbol === 'USDT' ? 6 : 8;
+    const coin = this.coins.get(symbol);
+    let amount = toBig(coin?.balance) ?? new Big(0);
+    const pending = this.walletSql.pendingTxs.get(symbol);
+    if (amount.gt(0) && pending) {
+      for (const tx of pending.values()) {
+        const counts = symbol === 'BTC' ? !tx.is_sent : tx.is_sent;
+        if (counts) amount = amount.minus(toBig(tx.value) ?? 0);
+      }
+    }
+    if (inUsd) {
+      const usd = amount.times(toBig(coin?.price) ?? 0).round(2, Big.roundHalfUp).toFixed(2);
+      const text = usd === '-0.00' ? '0.00' : usd;
+      return asString ? text : Number(text);
+    }
+    return floorFixValue(amount.toFixed(), decimals, asString);
+  }
+
+  fixValue(value: unknown, decimals = 8, asString = false): number | string {
+    return fixValue(value, decimals, asString);
+  }
+
+  floorFixValue(value: unknown, decimals = 8, asString = false): number | string {
+    return floorFixValue(value, decimals, asString);
+  }
+}
+
+/** A value from outside put into a URL path: encoded, "." and ".." included. */
+export function encodeSegment(value: string): string {
+  return encodeURIComponent(value).replace(/\./g, '%2E');
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : 'request failed';
+}
