@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
 
-const chromium = process.env['CHROME_BIN'] || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
+const chromium =
+  process.env['CHROME_BIN'] || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 
 export default defineConfig({
   testDir: './e2e',
@@ -18,14 +19,20 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
   },
   webServer: [
     {
-      command: 'npx tsx dev-backend/main.ts',
-      url: 'http://127.0.0.1:8787/__control/requests',
+      command: 'node_modules/.bin/tsx dev-backend/main.ts',
+      env: { DEV_BACKEND_QUIET: '1' },
+      url: 'http://127.0.0.1:8787/__control/health',
       reuseExistingServer: !process.env['CI'],
       timeout: 60_000,
     },

@@ -1,9 +1,12 @@
 import { APIRequestContext, Page, expect, request } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 export const BACKEND = 'http://127.0.0.1:8787';
 export const API = `${BACKEND}/v2.1`;
-export const API_KEY: string = (await import('../config/development.json', { with: { type: 'json' } }))
-  .default.apiKey;
+export const API_KEY: string = JSON.parse(
+  readFileSync(join(__dirname, '..', 'config', 'development.json'), 'utf8'),
+).apiKey;
 
 export interface RecordedRequest {
   method: string;
@@ -92,10 +95,14 @@ export async function simulateDevice(page: Page, os: 'android' | 'ios' = 'androi
   );
 }
 
-/** Writes values into the app's key-value store (IndexedDB of Ionic Storage), then reloads. */
+/** Writes values into the app's key-value store (IndexedDB of Ionic Storage). */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  // A first start creates the store; the values are written from a page that runs no app, so no
+  // running app reads them half-way. The caller then opens the app.
   await page.goto('/');
   await page.waitForURL('**/welcome');
+  await page.waitForTimeout(300);
+  await page.goto('/assets/config/app-shell.config.json');
   await page.evaluate(async (vals) => {
     const db: IDBDatabase = await new Promise((res, rej) => {
       const r = indexedDB.open('_ionicstorage');

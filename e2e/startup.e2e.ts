@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import {
   backendRequests,
+  controlPost,
   createAccount,
   failNext,
   paths,
@@ -29,7 +30,7 @@ test('a start with a stored account goes on to /unlock and posts auth once', asy
   await seedStore(page, { account: created.account });
   await resetBackendRequestsOnly();
   await trackPaths(page);
-  await page.reload();
+  await page.goto('/');
   await page.waitForURL('**/unlock');
   await page.waitForTimeout(500);
   expect(await paths(page)).toEqual(['/', '/home', '/welcome', '/unlock']);
@@ -45,7 +46,6 @@ test('a start with a stored account goes on to /unlock and posts auth once', asy
 
 async function resetBackendRequestsOnly() {
   // Requests made while seeding are not part of the start under test.
-  const { controlPost } = await import('./helpers');
   await controlPost('clear-requests');
 }
 
@@ -54,7 +54,7 @@ test.describe('on a simulated phone', () => {
     const created = await createAccount();
     await simulateDevice(page, 'android');
     await seedStore(page, { account: created.account });
-    await page.reload();
+    await page.goto('/');
     await page.waitForURL('**/unlock');
     await page.evaluate(() => window.simulatedDevice!.services!['router'].navigate(['/main/wallet']));
     await page.waitForURL('**/main/wallet');
@@ -83,7 +83,7 @@ test.describe('on a simulated phone', () => {
     const created = await createAccount();
     await simulateDevice(page, 'android');
     await seedStore(page, { account: created.account });
-    await page.reload();
+    await page.goto('/');
     await page.waitForURL('**/unlock');
     await expect
       .poll(() => page.evaluate(() => !!window.simulatedDevice!.services!['api'].getToken()))
@@ -107,7 +107,7 @@ test.describe('on a simulated phone', () => {
     await failNext('auth', 401, { message: 'no' });
     let loads = 0;
     page.on('load', () => loads++);
-    await page.reload();
+    await page.goto('/');
     await page.waitForURL('**/unlock');
     await page.waitForTimeout(1500);
     expect(loads).toBe(1);

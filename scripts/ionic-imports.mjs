@@ -30,7 +30,10 @@ function fix(file) {
       .split(',')
       .map((n) => n.trim())
       .filter(Boolean)
-      .map((n) => `import ${type ? 'type ' : ''}{ ${n} } from '@ionic/angular/${entry(n.split(' as ')[0].trim())}';`)
+      .map(
+        (n) =>
+          `import ${type ? 'type ' : ''}{ ${n} } from '@ionic/angular/${entry(n.split(' as ')[0].trim())}';`,
+      )
       .join('\n'),
   );
   writeFileSync(file, out);

@@ -5,8 +5,8 @@ const run = (cmd, args) => spawn(cmd, args, { stdio: 'inherit', shell: false });
 const env = run('node', ['scripts/write-env.mjs', 'development']);
 env.on('exit', (code) => {
   if (code) process.exit(code);
-  const backend = run('npx', ['tsx', 'dev-backend/main.ts']);
-  const app = run('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '8100']);
+  const backend = run('node_modules/.bin/tsx', ['dev-backend/main.ts']);
+  const app = run('node_modules/.bin/ng', ['serve', '--host', '127.0.0.1', '--port', '8100']);
   const stop = () => {
     backend.kill();
     app.kill();

@@ -58,7 +58,7 @@ if ls dev-backend/*.test.ts >/dev/null 2>&1; then
 fi
 
 echo "== production build (development settings, for the browser tests)"
-if npm run -s build:e2e; then
+if npm run -s build:e2e 2>&1 | tee reports/build.log; [ "${PIPESTATUS[0]}" = 0 ] && node scripts/check-size.mjs reports/build.log; then
   echo "== browser tests"
   npx playwright test || true
   e2e_line=$(summary e2e reports/e2e.json playwright) || status=1

@@ -11,7 +11,7 @@ if (!existsSync(file)) {
   console.error(
     `Settings file config/${name}.json is missing.\n` +
       (name === 'production'
-        ? 'A production build needs the deployer\'s config/production.json (see config/production.example.json).'
+        ? "A production build needs the deployer's config/production.json (see config/production.example.json)."
         : 'Create it from config/development.json.'),
   );
   process.exit(1);

@@ -1,12 +1,12 @@
-import { Component, NgZone } from '@angular/core';
+import { Component, Injector, NgZone, Type } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { filter, firstValueFrom } from 'rxjs';
 
 import { BiometricBridge, DeviceBridge, NetworkBridge } from '../platform/device';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
 import { SqlService } from '../services/sql.service';
-import { Coin } from '../services/wallet.sql';
 import { WalletService } from '../services/wallet.service';
 
 @Component({
@@ -18,14 +18,18 @@ import { WalletService } from '../services/wallet.service';
 export class AppComponent {
   /** Resolves when the platform-ready sequence has run (for tests). */
   readonly ready: Promise<void>;
+  private readonly firstNavigation: Promise<void>;
+  /** The side menu's content, loaded after start. */
+  assetsMenu?: Type<unknown>;
 
   constructor(
     private readonly zone: NgZone,
+    private readonly router: Router,
     private readonly navCtrl: NavController,
     private readonly network: NetworkBridge,
     private readonly device: DeviceBridge,
     private readonly authService: AuthService,
-    private readonly toastCtrl: ToastController,
+    private readonly injector: Injector,
     private readonly biometric: BiometricBridge,
     readonly walletService: WalletService,
     // Brought in at start so its ready handler runs before this component's.
@@ -33,31 +37,50 @@ export class AppComponent {
     // Subscribes to the account stream before the stored account arrives.
     readonly api: ApiService,
   ) {
+    this.firstNavigation = firstValueFrom(
+      this.router.events.pipe(
+        filter(
+          (e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError,
+        ),
+      ),
+    ).then(() => undefined);
     this.ready = this.device.ready().then(() => this.initializeApp());
+    void import('../components/assets-menu/assets-menu.component').then(
+      (m) => (this.assetsMenu = m.AssetsMenuComponent),
+    );
   }
 
   async initializeApp(): Promise<void> {
+    let connectionKnown = Promise.resolve();
     if (this.device.isPhone) {
-      try {
-        await this.device.setStatusBar({ overlay: false, background: '#000000', lightContent: true });
-        await this.device.hideSplash();
-      } catch {
-        /* a missing status bar or splash screen does not stop the start */
-      }
-      try {
-        this.walletService.connection = await this.network.isConnected();
-      } catch {
-        this.walletService.connection = true;
-      }
+      this.device
+        .setStatusBar({ overlay: false, background: '#000000', lightContent: true })
+        .then(() => this.device.hideSplash())
+        .catch(() => undefined); // a missing status bar or splash screen does not stop the start
+      connectionKnown = this.network.isConnected().then(
+        (connected) => void (this.walletService.connection = connected),
+        () => void (this.walletService.connection = true),
+      );
       this.listenInactive();
       this.listenConnection();
       this.checkFaioIsAvailable();
     } else {
       this.walletService.connection = true;
     }
+    // Every value of the account stream routes the app, in order; the start screen's own
+    // navigation ends first, so "/home" shows before the account decides.
+    let route = this.firstNavigation;
     this.authService.onAccountReady().subscribe((account) => {
-      void this.zone.run(() => this.navCtrl.navigateRoot(account ? '/unlock' : '/welcome'));
+      route = route.then(() =>
+        this.zone
+          .run(() => this.navCtrl.navigateRoot(account ? '/unlock' : '/welcome'))
+          .then(
+            () => undefined,
+            () => undefined,
+          ),
+      );
     });
+    await connectionKnown;
     await this.notifyNoNetwork();
   }
 
@@ -103,18 +126,15 @@ export class AppComponent {
   }
 
   async alert(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 5000, position: 'top' });
+    // The toast code loads when first needed, not with the first download.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector
+      .get(ToastController)
+      .create({ message, duration: 5000, position: 'top' });
     await toast.present();
   }
 
-  toggleAsset(symbol: string): void {
+  readonly toggleAsset = (symbol: string): void => {
     void this.walletService.toggleEnable(symbol);
-  }
-
-  /** Every coin of the wallet, enabled or not, by symbol in character-code order. */
-  get menuCoins(): Coin[] {
-    return [...this.walletService.coins.values()].sort((a, b) =>
-      a.symbol < b.symbol ? -1 : a.symbol > b.symbol ? 1 : 0,
-    );
-  }
+  };
 }

@@ -1,12 +1,17 @@
 import { addIcons } from 'ionicons';
 import {
+  add,
   arrowForwardCircle,
   bookmarks,
   checkmarkCircleOutline,
+  copy,
   gameController,
   layers,
+  lockOpen,
   menu,
   notificationsOutline,
+  refresh,
+  save,
   wallet,
 } from 'ionicons/icons';
 
@@ -21,5 +26,10 @@ export function registerIcons(): void {
     'logo-buffer': layers,
     'logo-game-controller-b': gameController,
     'arrow-dropright-circle': arrowForwardCircle,
+    add,
+    refresh,
+    save,
+    copy,
+    unlock: lockOpen,
   });
 }

@@ -1,18 +1,18 @@
 import { Injectable } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import type { Storage } from '@ionic/storage';
 
 import { KeyValueStore } from './key-value-store';
 
+/**
+ * Ionic Storage (IndexedDB in a browser). Its library loads on first use, in parallel with the
+ * start, rather than with the first download.
+ */
 @Injectable()
 export class IonicKeyValueStore extends KeyValueStore {
   private store?: Promise<Storage>;
 
-  constructor(private readonly storage: Storage) {
-    super();
-  }
-
   private open(): Promise<Storage> {
-    this.store ??= this.storage.create();
+    this.store ??= import('@ionic/storage').then((m) => new m.Storage().create());
     return this.store;
   }
 

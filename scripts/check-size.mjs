@@ -1,0 +1,15 @@
+// Fails when the initial JavaScript and CSS, as the CLI estimates its transfer size, exceed the limit.
+import { readFileSync } from 'node:fs';
+
+const LIMIT_KB = 200;
+// eslint-disable-next-line no-control-regex
+const log = readFileSync(process.argv[2], 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
+const line = log.split('\n').find((l) => l.includes('Initial total'));
+const m = line && line.match(/\|\s*([\d.]+)\s*(kB|MB)\s*$/);
+if (!m) {
+  console.error('size: no "Initial total" line in the build output');
+  process.exit(1);
+}
+const kb = Number(m[1]) * (m[2] === 'MB' ? 1000 : 1);
+console.log(`size: initial transfer ${kb} kB (limit ${LIMIT_KB} kB)`);
+process.exit(kb > LIMIT_KB ? 1 : 0);
