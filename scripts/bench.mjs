@@ -1,104 +1,160 @@
-// The merge benchmark (bench/merge.bench.ts): in Node on the wasm SQLite in memory, then in headless
-// Chromium on the app's SQL worker (OPFS) and on an in-page SQLite. Prints one JSON line per
-// engine, writes bench-results/merge.json, and exits non-zero when a bound is broken.
-// Usage: node scripts/bench.mjs [--node-only | --browser-only]
-import { build } from 'esbuild';
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Benchmarks in headless Chromium, against the built app (development settings) and the development
+// backend, printed as ratios from one run. Build first: npm run build:e2e.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'bench-results');
-const args = process.argv.slice(2);
-const wantNode = !args.includes('--browser-only');
-const wantBrowser = !args.includes('--node-only');
+const APP = 'http://127.0.0.1:8100';
+const executablePath =
+  process.env.CHROME_BIN || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 
-if (!existsSync(join(root, 'src/environments/environment.ts'))) {
-  spawnSync(process.execPath, [join(root, 'scripts/write-env.mjs'), 'development'], { stdio: 'inherit' });
+async function up(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
 }
 
-const common = {
-  absWorkingDir: root,
-  bundle: true,
-  format: 'esm',
-  target: 'es2022',
-  tsconfig: join(root, 'tsconfig.json'),
-  logLevel: 'warning',
-};
+async function ensure(url, cmd, args) {
+  if (await up(url)) return undefined;
+  const child = spawn(cmd, args, { stdio: 'ignore', env: { ...process.env, DEV_BACKEND_QUIET: '1' } });
+  for (let i = 0; i < 100 && !(await up(url)); i++) await new Promise((r) => setTimeout(r, 100));
+  return child;
+}
+
+const children = [
+  await ensure('http://127.0.0.1:8787/__control/health', 'node_modules/.bin/tsx', ['dev-backend/main.ts']),
+  await ensure(APP + '/', 'node', ['scripts/serve.mjs', 'www/browser', '8100']),
+].filter(Boolean);
 
 const results = [];
-
-if (wantNode) {
-  const file = join(out, 'node', 'bench.mjs');
-  await build({ ...common, entryPoints: ['bench/node.ts'], outfile: file, platform: 'node', external: ['@sqlite.org/sqlite-wasm'] });
-  const run = spawnSync(process.execPath, [file], { encoding: 'utf8' });
-  process.stderr.write(run.stderr);
-  for (const line of run.stdout.split('\n').filter(Boolean)) {
-    console.log(line);
-    results.push(JSON.parse(line));
-  }
-  if (run.status !== 0 && !results.length) process.exit(run.status ?? 1);
-}
-
-if (wantBrowser) {
-  const page = join(out, 'page');
-  mkdirSync(page, { recursive: true });
-  await build({
-    ...common,
-    entryPoints: { bench: 'bench/browser.ts', 'sql.worker': 'src/app/platform/sql.worker.ts' },
-    outdir: page,
-    platform: 'browser',
-  });
-  copyFileSync(join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'), join(page, 'sqlite3.wasm'));
-  writeFileSync(
-    join(page, 'index.html'),
-    '<!doctype html><meta charset="utf-8"><title>merge bench</title><script type="module" src="bench.js"></script>\n',
+const failures = [];
+function report(name, small, large, limit, unit = 'ms') {
+  const ratio = large.value / small.value;
+  const ok = ratio <= limit;
+  results.push(
+    `${name}: ${large.label} ${large.value.toFixed(1)} ${unit} / ${small.label} ${small.value.toFixed(1)} ${unit} = ${ratio.toFixed(2)} (at most ${limit}) ${ok ? 'ok' : 'TOO SLOW'}`,
   );
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
-  const server = createServer((req, res) => {
-    const name = new URL(req.url || '/', 'http://x').pathname.replace(/^\/+/, '') || 'index.html';
-    const file = join(page, name);
-    if (!/^[\w.-]+$/.test(name) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': types[extname(file)] || 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${server.address().port}/`;
-  const { chromium } = await import('@playwright/test');
-  const executablePath = process.env.CHROME_BIN || '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
-  try {
-    const tab = await browser.newPage();
-    tab.on('console', (m) => m.type() !== 'log' && console.error(`page ${m.type()}: ${m.text()}`));
-    await tab.goto(url);
-    await tab.waitForFunction(() => window.benchResult, undefined, { timeout: 300_000 });
-    const r = await tab.evaluate(() => window.benchResult);
-    if (r.error) throw new Error(`browser bench failed: ${r.error}`);
-    for (const line of r.results) {
-      console.log(JSON.stringify(line));
-      results.push(line);
-    }
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  if (!ok) failures.push(name);
 }
 
-mkdirSync(out, { recursive: true });
-writeFileSync(join(out, 'merge.json'), JSON.stringify(results, null, 2) + '\n');
-const broken = results.flatMap((r) => (r.broken ?? []).map((b) => `${r.engine}: ${b}`));
-const limits = { mergeToInsert: 3, merge10000To1000: 12 };
-for (const r of results.filter((x) => !x.broken)) {
-  if (r.mergeToInsert > limits.mergeToInsert) broken.push(`${r.engine}: merge(1000) is ${r.mergeToInsert}x insert`);
-  if (r.merge10000To1000 > limits.merge10000To1000) broken.push(`${r.engine}: merge(10000) is ${r.merge10000To1000}x`);
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.addInitScript(() => localStorage.setItem('simulatedDevice', 'android'));
+  await page.goto(APP + '/');
+  await page.waitForURL('**/welcome');
+  await page.waitForFunction(() => !!window.simulatedDevice?.services);
+
+  // Synthetic poll answers: each poll brings `perCoin` new transactions for each of six coins.
+  let pollSpec = { perCoin: 0, seed: 0 };
+  await page.route('**/v2.1/wallet/info/', async (route) => {
+    const body = route.request().postDataJSON();
+    const wallet = body.map((entry, c) => ({
+      symbol: entry.symbol,
+      balance: 1 + pollSpec.seed,
+      price: 100 + c,
+      percent: 1,
+      timestamp: 1_700_000_000 + pollSpec.seed,
+      tx_history: Array.from({ length: pollSpec.perCoin }, (_, i) => ({
+        hash: `0x${entry.symbol}-${pollSpec.seed}-${i}`,
+        is_sent: i % 2 === 0,
+        value: '0.001',
+        from: 'a',
+        to: 'b',
+        symbol: entry.symbol,
+        timestamp: 1_600_000_000 + pollSpec.seed * 100_000 + i,
+        confirmations: 5,
+        block_number: 1000 + pollSpec.seed * 100_000 + i,
+      })),
+    }));
+    await route.fulfill({ json: { success: true, wallet } });
+  });
+  await page.route('**/v2.1/coins', (route) => route.fulfill({ json: { result: [] } }));
+
+  const SYMBOLS = ['BTC', 'ETH', 'TRX', 'USDT', 'V7E', 'K7T'];
+  const fresh = () =>
+    page.evaluate(async (symbols) => {
+      const { sql, wallet, walletSql } = window.simulatedDevice.services;
+      await sql.cleanDatabase();
+      await sql.migrateDatabase();
+      wallet.coins.clear();
+      wallet.transactions.clear();
+      for (const m of [walletSql.timestamps, walletSql.lastBlocks, walletSql.pendingTxs]) m.clear();
+      const coins = symbols.map((symbol, i) => ({
+        symbol,
+        name: symbol,
+        address: 'addr-' + symbol,
+        private_key: 'key-' + symbol,
+        is_erc20: false,
+        price: 1,
+        balance: 1,
+        last_block: 0,
+        ordering: i + 1,
+        enable: true,
+        timestamp: 0,
+      }));
+      await walletSql.addOrUpdateCoins(coins);
+      await wallet.loadCoins();
+    }, SYMBOLS);
+
+  const poll = async (perCoin, seed) => {
+    pollSpec = { perCoin, seed };
+    return page.evaluate(async () => {
+      const t = performance.now();
+      await window.simulatedDevice.services.wallet.getWalletInfo();
+      return performance.now() - t;
+    });
+  };
+
+  // Poll of 6 coins bringing 100 and 1,000 new transactions per coin (median of 3 each).
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const pollTimes = { 100: [], 1000: [] };
+  for (let run = 0; run < 3; run++) {
+    for (const n of [100, 1000]) {
+      await fresh();
+      pollTimes[n].push(await poll(n, run * 10 + (n === 100 ? 1 : 2)));
+    }
+  }
+  report(
+    'poll of 6 coins',
+    { label: '100 new per coin', value: median(pollTimes[100]) },
+    { label: '1000 new per coin', value: median(pollTimes[1000]) },
+    12,
+  );
+
+  // loadData with 500 and 5,000 stored transactions per coin.
+  const loadTimes = { 500: [], 5000: [] };
+  for (let run = 0; run < 3; run++) {
+    for (const n of [500, 5000]) {
+      await fresh();
+      await poll(n, 100 + run * 10 + (n === 500 ? 1 : 2));
+      pollSpec = { perCoin: 0, seed: 999 };
+      loadTimes[n].push(
+        await page.evaluate(async () => {
+          const { wallet } = window.simulatedDevice.services;
+          wallet.coins.clear();
+          const t = performance.now();
+          await wallet.loadData();
+          return performance.now() - t;
+        }),
+      );
+    }
+  }
+  report(
+    'loadData',
+    { label: '500 stored per coin', value: median(loadTimes[500]) },
+    { label: '5000 stored per coin', value: median(loadTimes[5000]) },
+    12,
+  );
+} finally {
+  await browser.close();
+  for (const c of children) c.kill();
 }
-if (broken.length) {
-  console.error(`bench: ${broken.join('; ')}`);
+
+console.log(results.join('\n'));
+if (failures.length) {
+  console.error(`bench: over the limit: ${failures.join(', ')}`);
   process.exit(1);
 }
-console.log(`bench: ${results.length} engines within bounds`);
