@@ -165,9 +165,11 @@ export const SWAP_FEE = 0.01;
 export const SWAP_MIN_USD = 10;
 export const SWAP_LIMIT_USD = 5000;
 
-function coin(def: Omit<CoinDef, 'block_explorer' | 'block_api' | 'contract_address'> & {
-  contract_address?: string;
-}): CoinDef {
+function coin(
+  def: Omit<CoinDef, 'block_explorer' | 'block_api' | 'contract_address'> & {
+    contract_address?: string;
+  },
+): CoinDef {
   const slug = def.symbol.toLowerCase();
   return {
     contract_address: '',
@@ -180,35 +182,101 @@ function coin(def: Omit<CoinDef, 'block_explorer' | 'block_api' | 'contract_addr
 export function demoCoins(): CoinDef[] {
   return [
     coin({
-      symbol: 'V7E', name: 'V7E Coin', is_erc20: false, token: '', ordering: 1,
-      basePrice: 0.25, basePercent: 3.2, volatility: 0.01, decimals: 8, fee: '0.5',
-      feeSymbol: 'V7E', format: 'v7e', chain: 'V7E', colour: '7b3fe4',
+      symbol: 'V7E',
+      name: 'V7E Coin',
+      is_erc20: false,
+      token: '',
+      ordering: 1,
+      basePrice: 0.25,
+      basePercent: 3.2,
+      volatility: 0.01,
+      decimals: 8,
+      fee: '0.5',
+      feeSymbol: 'V7E',
+      format: 'v7e',
+      chain: 'V7E',
+      colour: '7b3fe4',
     }),
     coin({
-      symbol: 'BTC', name: 'Bitcoin', is_erc20: false, token: '', ordering: 2,
-      basePrice: 64250, basePercent: 1.85, volatility: 0.004, decimals: 8, fee: '0.0001',
-      feeSymbol: 'BTC', format: 'btc', chain: 'BTC', colour: 'f7931a',
+      symbol: 'BTC',
+      name: 'Bitcoin',
+      is_erc20: false,
+      token: '',
+      ordering: 2,
+      basePrice: 64250,
+      basePercent: 1.85,
+      volatility: 0.004,
+      decimals: 8,
+      fee: '0.0001',
+      feeSymbol: 'BTC',
+      format: 'btc',
+      chain: 'BTC',
+      colour: 'f7931a',
     }),
     coin({
-      symbol: 'ETH', name: 'Ethereum', is_erc20: false, token: '', ordering: 3,
-      basePrice: 3120.5, basePercent: -0.92, volatility: 0.005, decimals: 18, fee: '0.00042',
-      feeSymbol: 'ETH', format: 'eth', chain: 'ETH', colour: '627eea',
+      symbol: 'ETH',
+      name: 'Ethereum',
+      is_erc20: false,
+      token: '',
+      ordering: 3,
+      basePrice: 3120.5,
+      basePercent: -0.92,
+      volatility: 0.005,
+      decimals: 18,
+      fee: '0.00042',
+      feeSymbol: 'ETH',
+      format: 'eth',
+      chain: 'ETH',
+      colour: '627eea',
     }),
     coin({
-      symbol: 'USDT', name: 'Tether USD', is_erc20: false, token: '', ordering: 4,
-      basePrice: 1, basePercent: 0.01, volatility: 0.0002, decimals: 6, fee: '1',
-      feeSymbol: 'USDT', format: 'trx', chain: 'USDT', colour: '26a17b',
+      symbol: 'USDT',
+      name: 'Tether USD',
+      is_erc20: false,
+      token: '',
+      ordering: 4,
+      basePrice: 1,
+      basePercent: 0.01,
+      volatility: 0.0002,
+      decimals: 6,
+      fee: '1',
+      feeSymbol: 'USDT',
+      format: 'trx',
+      chain: 'USDT',
+      colour: '26a17b',
     }),
     coin({
-      symbol: 'TRX', name: 'TRON', is_erc20: false, token: '', ordering: 5,
-      basePrice: 0.124, basePercent: 2.4, volatility: 0.006, decimals: 6, fee: '1.1',
-      feeSymbol: 'TRX', format: 'trx', chain: 'TRX', colour: 'eb0029',
+      symbol: 'TRX',
+      name: 'TRON',
+      is_erc20: false,
+      token: '',
+      ordering: 5,
+      basePrice: 0.124,
+      basePercent: 2.4,
+      volatility: 0.006,
+      decimals: 6,
+      fee: '1.1',
+      feeSymbol: 'TRX',
+      format: 'trx',
+      chain: 'TRX',
+      colour: 'eb0029',
     }),
     coin({
-      symbol: 'K7T', name: 'K7 Token', is_erc20: true, token: 'ERC20', ordering: 6,
+      symbol: 'K7T',
+      name: 'K7 Token',
+      is_erc20: true,
+      token: 'ERC20',
+      ordering: 6,
       contract_address: ethAddress(digest('contract', 'K7T')),
-      basePrice: 0.85, basePercent: 5.1, volatility: 0.008, decimals: 18, fee: '0.0012',
-      feeSymbol: 'ETH', format: 'eth', chain: 'ETH', colour: '1f6feb',
+      basePrice: 0.85,
+      basePercent: 5.1,
+      volatility: 0.008,
+      decimals: 18,
+      fee: '0.0012',
+      feeSymbol: 'ETH',
+      format: 'eth',
+      chain: 'ETH',
+      colour: '1f6feb',
     }),
   ];
 }
@@ -393,7 +461,12 @@ const DEMO_HISTORY: HistoryEntry[] = [
 
 const DEMO_BALANCES: Record<number, Record<string, string>> = {
   [DEMO_ACCOUNT_ID]: {
-    V7E: '12500', BTC: '0.5234', ETH: '3.2', USDT: '1250.5', TRX: '15000', K7T: '800',
+    V7E: '12500',
+    BTC: '0.5234',
+    ETH: '3.2',
+    USDT: '1250.5',
+    TRX: '15000',
+    K7T: '800',
   },
   [PEER_ACCOUNT_ID]: { V7E: '300', BTC: '0.05', ETH: '0.8', USDT: '100', TRX: '2000', K7T: '0' },
   [BARE_ACCOUNT_ID]: { BTC: '0.01', ETH: '0.1' },
@@ -421,9 +494,7 @@ export function createDemoState(): State {
     const c = state.coins.find((x) => x.symbol === entry.symbol)!;
     const mine = demo.wallets[c.symbol]!.address;
     const other =
-      entry.other === 'peer'
-        ? peer.wallets[c.symbol]!.address
-        : deriveAddress(c.format, 'external', c.chain);
+      entry.other === 'peer' ? peer.wallets[c.symbol]!.address : deriveAddress(c.format, 'external', c.chain);
     const timestamp = HISTORY_START + entry.day * 86400 + 9 * 3600 + i * 37 * 60;
     indexTx(state, {
       hash: txHash(c, 'demo-history', String(i)),

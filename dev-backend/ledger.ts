@@ -131,12 +131,7 @@ export interface WalletTransaction {
  * last block the wallet has seen (`clientLastBlock`), which is what makes the wallet's merge take
  * it as dropped instead of still pending.
  */
-export function txRecord(
-  state: State,
-  tx: Tx,
-  address: string,
-  clientLastBlock: number,
-): WalletTransaction {
+export function txRecord(state: State, tx: Tx, address: string, clientLastBlock: number): WalletTransaction {
   const c = findCoin(state, tx.symbol)!;
   let confirmations = 0;
   let block = 0;

@@ -18,11 +18,13 @@ import { BrowserClipboard, CapacitorClipboard, ClipboardBridge } from './clipboa
 import { BiometricBridge, DeviceBridge, NetworkBridge } from './device';
 import { IonicKeyValueStore } from './ionic-key-value-store';
 import { KeyValueStore } from './key-value-store';
+import { BrowserQrScanner, CapacitorQrScanner, QrScannerBridge } from './qr-scanner';
 import {
   SimulatedBiometric,
   SimulatedClipboard,
   SimulatedDevice,
   SimulatedNetwork,
+  SimulatedQrScanner,
   simulatedDeviceFor,
 } from './simulated';
 import { SqlEngine } from './sql-engine';
@@ -44,6 +46,7 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
       },
       { provide: ClipboardBridge, useFactory: () => new CapacitorClipboard() },
       { provide: AtRestKeyStore, useFactory: () => new CapacitorAtRestKeyStore() },
+      { provide: QrScannerBridge, useFactory: () => new CapacitorQrScanner() },
     ];
   }
   const sim = simulatedDeviceFor(!environment.production && environment.simulatedDevice);
@@ -55,6 +58,7 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
       { provide: BiometricBridge, useFactory: () => new SimulatedBiometric(sim) },
       { provide: SqlEngine, useFactory: () => new WorkerSqlEngine() },
       { provide: ClipboardBridge, useFactory: () => new SimulatedClipboard(sim) },
+      { provide: QrScannerBridge, useFactory: () => new SimulatedQrScanner(sim) },
       { provide: AtRestKeyStore, useFactory: () => new BrowserAtRestKeyStore() },
       provideAppInitializer(() => {
         sim.services = {
@@ -78,5 +82,6 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
     { provide: SqlEngine, useFactory: () => new WorkerSqlEngine() },
     { provide: ClipboardBridge, useFactory: () => new BrowserClipboard() },
     { provide: AtRestKeyStore, useFactory: () => new BrowserAtRestKeyStore() },
+    { provide: QrScannerBridge, useFactory: () => new BrowserQrScanner() },
   ];
 }

@@ -1,7 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
+import { ClipboardBridge } from './clipboard';
 import { BiometricBridge, BiometryKind, DeviceBridge, NetworkBridge, isWebUrl } from './device';
+import { QrScannerBridge, ScanRun, showScanControls } from './qr-scanner';
 
 /**
  * A phone played in a browser, for development and browser tests only: switched on by the
@@ -22,6 +24,17 @@ export class SimulatedDeviceControl {
   readonly statusBar: unknown[] = [];
   splashShown = 0;
   splashHidden = 0;
+  /** The simulated clipboard's text. */
+  clipboard = '';
+  /** How the QR scanner's camera permission is answered; "error" fails its preparation. */
+  scanPermission: 'granted' | 'denied' | 'error' = 'granted';
+  /** When set, each scan reads this code by itself shortly after its preview shows. */
+  scanResult?: string;
+  /** True while the simulated scanner's preview shows. */
+  scanning = false;
+  /** Scans asked for so far. */
+  scans = 0;
+  readonly scan$ = new Subject<string | undefined>();
   /** The app's shared services, for tests to read and poke. */
   services?: Record<string, unknown>;
 
@@ -36,6 +49,14 @@ export class SimulatedDeviceControl {
   setNetwork(connected: boolean): void {
     this.connected = connected;
     (connected ? this.connect$ : this.disconnect$).next();
+  }
+  /** Hands a code to the running scan, as the camera reading it would. */
+  readCode(code: string): void {
+    this.scan$.next(code);
+  }
+  /** Ends the running scan without a code. */
+  cancelScan(): void {
+    this.scan$.next(undefined);
   }
 }
 
@@ -126,5 +147,58 @@ export class SimulatedBiometric extends BiometricBridge {
     await new Promise((r) => setTimeout(r, 50));
     if (this.control.biometricAnswer === 'cancel') throw new Error('User cancelled');
     return true;
+  }
+}
+
+@Injectable()
+export class SimulatedClipboard extends ClipboardBridge {
+  constructor(private readonly control: SimulatedDeviceControl) {
+    super();
+  }
+  async write(text: string): Promise<void> {
+    this.control.clipboard = text;
+  }
+  async read(): Promise<string> {
+    return this.control.clipboard;
+  }
+}
+
+/** The phone's QR scanner: a dark stand-in for the camera with the scanner's own controls. */
+@Injectable()
+export class SimulatedQrScanner extends QrScannerBridge {
+  private run?: ScanRun;
+
+  constructor(private readonly control: SimulatedDeviceControl) {
+    super();
+  }
+
+  async scan(onPreview?: () => void): Promise<string | undefined> {
+    if (this.run) await this.cancel();
+    this.control.scans++;
+    // The permission prompt answers after a moment, as on a phone.
+    await new Promise((r) => setTimeout(r, 30));
+    if (this.control.scanPermission === 'error') throw new Error('The camera could not be prepared');
+    if (this.control.scanPermission === 'denied') return undefined;
+    const run = new ScanRun();
+    this.run = run;
+    const subscription = this.control.scan$.subscribe((code) => run.finish(code));
+    const removeControls = showScanControls(() => run.finish(undefined), true);
+    this.control.scanning = true;
+    try {
+      onPreview?.();
+      const preset = this.control.scanResult;
+      if (preset !== undefined) setTimeout(() => run.finish(preset), 300);
+      return await run.result;
+    } finally {
+      run.finish(undefined);
+      if (this.run === run) this.run = undefined;
+      subscription.unsubscribe();
+      removeControls();
+      this.control.scanning = false;
+    }
+  }
+
+  async cancel(): Promise<void> {
+    this.run?.finish(undefined);
   }
 }

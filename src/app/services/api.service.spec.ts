@@ -57,7 +57,9 @@ describe('ApiService', () => {
     const { api } = setup();
     const system = TestBed.inject(SystemService);
     const call = api.get('coins');
-    http.expectOne(`${environment.apiUrl}/coins`).flush({ message: 'down' }, { status: 503, statusText: 'x' });
+    http
+      .expectOne(`${environment.apiUrl}/coins`)
+      .flush({ message: 'down' }, { status: 503, statusText: 'x' });
     await expect(call).rejects.toMatchObject({ status: 503, error: { message: 'down' } });
     expect(system.reportedErrors?.length).toBe(1);
   });

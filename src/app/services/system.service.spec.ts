@@ -25,7 +25,11 @@ describe('SystemService', () => {
     const err = new Error('boom');
     err.stack = 'Error: boom\n    at here';
     await system.reportError(err, { success: false, message: 'no' });
-    const http = new HttpErrorResponse({ status: 500, statusText: 'Server Error', url: 'http://x/v2.1/coins' });
+    const http = new HttpErrorResponse({
+      status: 500,
+      statusText: 'Server Error',
+      url: 'http://x/v2.1/coins',
+    });
     await system.reportError(http);
     expect(system.getErrorsAsString()).toBe(
       'Error\n_____\nboom\nError: boom\n    at here\nData:{\n  "success": false,\n  "message": "no"\n}\n\n=====\n' +

@@ -48,9 +48,16 @@ function tx(hash: string, fields: Partial<WalletTransaction> = {}): WalletTransa
   };
 }
 
+const realImmediate = (globalThis as unknown as { setImmediate: (f: (v?: unknown) => void) => void })
+  .setImmediate;
+
 /** Lets the chain of storage and database steps behind a call run to its end. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
+  // WebCrypto and the database answer on real macrotasks, which fake timers do not move.
+  for (let i = 0; i < 10; i++) {
+    await new Promise((r) => realImmediate(r));
+    await vi.advanceTimersByTimeAsync(0);
+  }
 }
 
 describe('WalletService', () => {
@@ -90,6 +97,18 @@ describe('WalletService', () => {
     await wallet.loadCoins();
   }
 
+  /** Waits, through the storage and database steps before it, for the one request to a path. */
+  async function request(path: string): Promise<TestRequest> {
+    for (let i = 0; i < 200; i++) {
+      const found = http.match(url(path));
+      if (found.length > 1) throw new Error(`${found.length} requests to ${path}`);
+      if (found.length === 1) return found[0];
+      await new Promise((r) => realImmediate(r));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    throw new Error(`no request to ${path}`);
+  }
+
   function expectPoll(): TestRequest {
     return http.expectOne(url('wallet/info/'));
   }
@@ -98,7 +117,9 @@ describe('WalletService', () => {
     await hold(coin('BTC', { last_block: 700 }), coin('TRX', { enable: false }));
     void wallet.getWalletInfo();
     const req = expectPoll();
-    expect(req.request.body).toEqual([{ symbol: 'BTC', address: 'addr-BTC', timestamp: 1000, blockNumber: 701 }]);
+    expect(req.request.body).toEqual([
+      { symbol: 'BTC', address: 'addr-BTC', timestamp: 1000, blockNumber: 701 },
+    ]);
     req.flush({ success: true, wallet: [] });
     await settle();
   });
@@ -127,7 +148,14 @@ describe('WalletService', () => {
   it('updates the held coin in place and confirms its pending transaction', async () => {
     await hold(coin('ETH', { balance: 2, last_block: 140 }));
     const held = wallet.coins.get('ETH')!;
-    await wallet.addPending({ is_sent: true, hash: 'h1', value: '0.3', from: 'addr-ETH', to: 'x', symbol: 'ETH' });
+    await wallet.addPending({
+      is_sent: true,
+      hash: 'h1',
+      value: '0.3',
+      from: 'addr-ETH',
+      to: 'x',
+      symbol: 'ETH',
+    });
     expect(wallet.transactions.get('ETH')!.map((t) => [t.hash, t.confirmations])).toEqual([['h1', 0]]);
     expect(wallet.hasPendingTx('ETH', true)).toBe(true);
     expect(wallet.getBalance('ETH')).toBe(1.7);
@@ -161,16 +189,21 @@ describe('WalletService', () => {
     await hold(coin('ETH'), coin('BTC', { ordering: 2 }));
     await store.set('mnemonic', 'plain words of an earlier version');
     const loading = wallet.loadData();
-    await settle();
-    http.expectOne(url('coins')).flush({
+    (await request('coins')).flush({
       result: [
         { symbol: 'ETH', is_erc20: false, name: 'Ether', address: 'evil', private_key: 'evil' },
-        { symbol: 'K7T', is_erc20: true, name: 'K7 Token', contract_address: '0xc', address: 'evil', private_key: 'evil' },
+        {
+          symbol: 'K7T',
+          is_erc20: true,
+          name: 'K7 Token',
+          contract_address: '0xc',
+          address: 'evil',
+          private_key: 'evil',
+        },
         { symbol: 'NEW', is_erc20: false, name: 'Not a token' },
       ],
     });
-    await settle();
-    expectPoll().flush({ success: true, wallet: [] });
+    (await request('wallet/info/')).flush({ success: true, wallet: [] });
     await loading;
     expect(wallet.mnemonic).toBe('plain words of an earlier version');
     expect(String(store.data.get('mnemonic'))).not.toContain('words');
@@ -181,24 +214,42 @@ describe('WalletService', () => {
       name: 'K7 Token',
       contract_address: '0xc',
     });
-    expect(wallet.coins.get('ETH')).toMatchObject({ name: 'Ether', address: 'addr-ETH', private_key: 'key-ETH' });
+    expect(wallet.coins.get('ETH')).toMatchObject({
+      name: 'Ether',
+      address: 'addr-ETH',
+      private_key: 'key-ETH',
+    });
   });
 
   it('leaves coins alone when the backend lists only known symbols', async () => {
     await hold(coin('ETH'));
     const loading = wallet.loadData();
-    await settle();
-    http.expectOne(url('coins')).flush({ result: [{ symbol: 'ETH', is_erc20: false, name: 'Renamed' }] });
-    await settle();
-    expectPoll().flush({ success: true, wallet: [] });
+    (await request('coins')).flush({ result: [{ symbol: 'ETH', is_erc20: false, name: 'Renamed' }] });
+    (await request('wallet/info/')).flush({ success: true, wallet: [] });
     await loading;
     expect(wallet.coins.get('ETH')!.name).toBe('ETH coin');
     expect((await walletSql.getCoins())[0].name).toBe('ETH coin');
   });
 
   it.each([
-    { symbol: 'BTC', balance: 1, pending: [['r', false, '0.2'], ['s', true, '0.3']], expected: 0.8 },
-    { symbol: 'ETH', balance: 1, pending: [['r', false, '0.2'], ['s', true, '0.3']], expected: 0.7 },
+    {
+      symbol: 'BTC',
+      balance: 1,
+      pending: [
+        ['r', false, '0.2'],
+        ['s', true, '0.3'],
+      ],
+      expected: 0.8,
+    },
+    {
+      symbol: 'ETH',
+      balance: 1,
+      pending: [
+        ['r', false, '0.2'],
+        ['s', true, '0.3'],
+      ],
+      expected: 0.7,
+    },
     { symbol: 'ETH', balance: 0, pending: [['s', true, '0.3']], expected: 0 },
     { symbol: 'ETH', balance: 0.5, pending: [['s', true, '0.7']], expected: -0.2 },
     { symbol: 'USDT', balance: 1.2345678, pending: [], expected: 1.234567 },
@@ -211,7 +262,12 @@ describe('WalletService', () => {
       await hold(coin(symbol, { balance }));
       walletSql.pendingTxs.set(
         symbol,
-        new Map(pending.map(([hash, is_sent, value]) => [hash, { ...tx(hash, { is_sent, value, symbol }), timestamp: '' }])),
+        new Map(
+          pending.map(([hash, is_sent, value]) => [
+            hash,
+            { ...tx(hash, { is_sent, value, symbol }), timestamp: '' },
+          ]),
+        ),
       );
       expect(wallet.getBalance(symbol)).toBe(expected);
     },
@@ -252,14 +308,13 @@ describe('WalletService', () => {
       mnemonic: 'alpha bravo charlie',
       wallets: [coin('BTC'), coin('ETH')],
     });
-    await settle();
-    http.expectOne(url('auth')).flush({ success: false });
+    (await request('auth')).flush({ success: false });
     await creating;
     expect(store.data.get('account')).toEqual({ id: 1, eth_address: '0x1' });
     expect(String(store.data.get('mnemonic'))).not.toContain('alpha');
-    expect(engine.raw('SELECT private_key FROM wallet_coins').map((r) => String(r['private_key']))).not.toContain(
-      'key-BTC',
-    );
+    expect(
+      engine.raw('SELECT private_key FROM wallet_coins').map((r) => String(r['private_key'])),
+    ).not.toContain('key-BTC');
     void wallet.transfer('BTC', 0.5, 'dest');
     expect(http.expectOne(url('transaction/transfer/')).request.body).toEqual({
       coin: 'BTC',
@@ -272,7 +327,12 @@ describe('WalletService', () => {
   it('fails the save when a coin cannot be stored', async () => {
     engine.failWhen(/wallet_coins/);
     await expect(
-      wallet.saveWallet({ success: true, account: { id: 1, eth_address: '0x1' }, mnemonic: 'a b', wallets: [coin('BTC')] }),
+      wallet.saveWallet({
+        success: true,
+        account: { id: 1, eth_address: '0x1' },
+        mnemonic: 'a b',
+        wallets: [coin('BTC')],
+      }),
     ).rejects.toBeTruthy();
   });
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import Big from 'big.js';
+import { Subject } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -91,6 +92,11 @@ export class WalletService {
   connection = true;
   mnemonic = '';
   swapData: SwapData = {};
+  /**
+   * Emits after each poll and each load of the coins. A poll edits the held coins in place, maybe
+   * outside Angular's zone; screens that show them refresh on this.
+   */
+  readonly changed = new Subject<void>();
 
   private pollTimer?: ReturnType<typeof setTimeout>;
 
@@ -113,6 +119,7 @@ export class WalletService {
       this.coins.set(coin.symbol, coin);
     }
     this.symbols = symbols;
+    this.changed.next();
   }
 
   async saveCoins(): Promise<void> {
@@ -207,6 +214,7 @@ export class WalletService {
       this.system.log('balance poll failed', describeError(error));
       await this.system.reportError(error);
     }
+    this.changed.next();
     if (this.fetching) this.armPoll();
   }
 
@@ -427,7 +435,10 @@ export class WalletService {
       }
     }
     if (inUsd) {
-      const usd = amount.times(toBig(coin?.price) ?? 0).round(2, Big.roundHalfUp).toFixed(2);
+      const usd = amount
+        .times(toBig(coin?.price) ?? 0)
+        .round(2, Big.roundHalfUp)
+        .toFixed(2);
       const text = usd === '-0.00' ? '0.00' : usd;
       return asString ? text : Number(text);
     }

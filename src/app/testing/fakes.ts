@@ -2,8 +2,13 @@ import { Injectable, Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { AppReload } from '../core/app-reload';
+import { AtRestKeyStore } from '../platform/at-rest-key';
+import { ClipboardBridge } from '../platform/clipboard';
 import { BiometricBridge, BiometryKind, DeviceBridge, NetworkBridge } from '../platform/device';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { QrScannerBridge } from '../platform/qr-scanner';
+import { SqlEngine } from '../platform/sql-engine';
+import { MemorySqlEngine } from './memory-sql-engine';
 
 /** A device under test's control: ready when the test says so, pause/resume on demand. */
 @Injectable()
@@ -80,6 +85,84 @@ export class FakeReload extends AppReload {
   }
 }
 
+@Injectable()
+export class FakeClipboard extends ClipboardBridge {
+  text = '';
+  readonly writes: string[] = [];
+  /** Makes the next writes fail, as a refused copy does. */
+  fail = false;
+  async write(text: string): Promise<void> {
+    if (this.fail) throw new Error('copy refused');
+    this.writes.push(text);
+    this.text = text;
+  }
+  async read(): Promise<string> {
+    return this.text;
+  }
+}
+
+/** A real WebCrypto key kept in memory, as the protected store would keep it. */
+@Injectable()
+export class FakeAtRestKeyStore extends AtRestKeyStore {
+  private key?: Promise<CryptoKey>;
+  created = 0;
+  /** Makes getKey fail, as an unavailable protected store does. */
+  unavailable = false;
+  getKey(): Promise<CryptoKey> {
+    if (this.unavailable) return Promise.reject(new Error('protected store unavailable'));
+    this.key ??= crypto.subtle
+      .generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      .then((k) => {
+        this.created++;
+        return k;
+      });
+    return this.key;
+  }
+  async deleteKey(): Promise<void> {
+    this.key = undefined;
+  }
+}
+
+/**
+ * A QR scanner under the test's control. `answer` says how the next scan goes: 'wait' shows the
+ * preview and runs until `read` or `cancel`; 'denied' ends at once without a code (camera not
+ * authorized); 'error' fails the preparation.
+ */
+@Injectable()
+export class FakeQrScanner extends QrScannerBridge {
+  answer: 'wait' | 'denied' | 'error' = 'wait';
+  scans = 0;
+  cancels = 0;
+  previewShown = false;
+  private finish?: (code: string | undefined) => void;
+
+  get scanning(): boolean {
+    return this.finish !== undefined;
+  }
+  async scan(onPreview?: () => void): Promise<string | undefined> {
+    this.scans++;
+    if (this.answer === 'error') throw new Error('camera could not be prepared');
+    if (this.answer === 'denied') return undefined;
+    const result = new Promise<string | undefined>((resolve) => (this.finish = resolve));
+    this.previewShown = true;
+    onPreview?.();
+    try {
+      return await result;
+    } finally {
+      this.previewShown = false;
+      this.finish = undefined;
+    }
+  }
+  /** The camera reads a code. */
+  read(code: string): void {
+    this.finish?.(code);
+  }
+  async cancel(): Promise<void> {
+    this.cancels++;
+    this.finish?.(undefined);
+  }
+}
+
 /** Providers that replace every phone service and the page reload with fakes. */
 export function fakePlatform(): Provider[] {
   return [
@@ -90,6 +173,13 @@ export function fakePlatform(): Provider[] {
     FakeBiometric,
     { provide: BiometricBridge, useExisting: FakeBiometric },
     { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+    FakeClipboard,
+    { provide: ClipboardBridge, useExisting: FakeClipboard },
+    FakeAtRestKeyStore,
+    { provide: AtRestKeyStore, useExisting: FakeAtRestKeyStore },
+    { provide: SqlEngine, useFactory: () => new MemorySqlEngine() },
+    FakeQrScanner,
+    { provide: QrScannerBridge, useExisting: FakeQrScanner },
     FakeReload,
     { provide: AppReload, useExisting: FakeReload },
   ];
