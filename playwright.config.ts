@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
 
+const backendPort = process.env['R7_BACKEND_PORT'] || '8787';
+const appPort = process.env['R7_APP_PORT'] || '8100';
+const www = process.env['R7_WWW'] || 'www/browser';
 const chromium =
   process.env['CHROME_BIN'] || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 
@@ -15,7 +18,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
-    baseURL: 'http://127.0.0.1:8100',
+    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromium,
@@ -31,14 +34,14 @@ export default defineConfig({
   webServer: [
     {
       command: 'node_modules/.bin/tsx dev-backend/main.ts',
-      env: { DEV_BACKEND_QUIET: '1' },
-      url: 'http://127.0.0.1:8787/__control/health',
+      env: { DEV_BACKEND_QUIET: '1', DEV_BACKEND_PORT: backendPort },
+      url: `http://127.0.0.1:${backendPort}/__control/health`,
       reuseExistingServer: !process.env['CI'],
       timeout: 60_000,
     },
     {
-      command: 'node scripts/serve.mjs www/browser 8100',
-      url: 'http://127.0.0.1:8100/',
+      command: `node scripts/serve.mjs ${www} ${appPort}`,
+      url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env['CI'],
       timeout: 30_000,
     },

@@ -2,7 +2,7 @@ import { APIRequestContext, Page, expect, request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const BACKEND = 'http://127.0.0.1:8787';
+export const BACKEND = `http://127.0.0.1:${process.env['R7_BACKEND_PORT'] || 8787}`;
 export const API = `${BACKEND}/v2.1`;
 export const API_KEY: string = JSON.parse(
   readFileSync(join(__dirname, '..', 'config', 'development.json'), 'utf8'),

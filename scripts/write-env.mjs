@@ -33,6 +33,13 @@ if (name === 'production' && !String(settings.apiUrl).startsWith('https://')) {
   process.exit(1);
 }
 
+// A second development backend (say, for a parallel test run) on another port.
+if (name !== 'production' && process.env.R7_BACKEND_PORT) {
+  for (const k of ['apiUrl', 'imageUrl']) {
+    settings[k] = settings[k].replace('127.0.0.1:8787', `127.0.0.1:${process.env.R7_BACKEND_PORT}`);
+  }
+}
+
 const out = join(root, 'src', 'environments', 'environment.ts');
 mkdirSync(dirname(out), { recursive: true });
 writeFileSync(

@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+
+import { resetBackend, simulateDevice } from './helpers';
+import { browserStorageText } from './storage-scan';
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+test('the wallet stays after a reload, and no key or phrase lies readable in the browser storage', async ({
+  page,
+}) => {
+  await simulateDevice(page, 'android');
+  await page.goto('/');
+  await page.waitForURL('**/welcome');
+  const created = await page.evaluate(async () => {
+    const { wallet } = window.simulatedDevice!.services!;
+    const reply = await wallet.createWallet({ name: 'Store Test', email: 'store@example.org', referrer: '' });
+    const keys = [...wallet.coins.values()].map((c: { private_key: string }) => c.private_key);
+    return { mnemonic: reply.mnemonic as string, keys, symbols: [...wallet.coins.keys()] as string[] };
+  });
+  expect(created.keys.length).toBeGreaterThan(3);
+
+  await page.reload();
+  await page.waitForURL('**/unlock');
+  const reread = await page.evaluate(async () => {
+    const { walletSql, wallet } = window.simulatedDevice!.services!;
+    const coins = await walletSql.getCoins();
+    await wallet.loadData().catch(() => undefined);
+    return {
+      keys: coins.map((c: { private_key: string }) => c.private_key),
+      symbols: coins.map((c: { symbol: string }) => c.symbol),
+      mnemonic: wallet.mnemonic,
+    };
+  });
+  expect(reread.symbols.sort()).toEqual([...created.symbols].sort());
+  expect(reread.keys.sort()).toEqual([...created.keys].sort());
+  expect(reread.mnemonic).toBe(created.mnemonic);
+
+  const stored = await browserStorageText(page);
+  expect(stored.records).toBeGreaterThan(0);
+  expect(stored.files).toBeGreaterThan(0);
+  expect(stored.text).toContain('wallet_coins');
+  for (const key of created.keys) expect(stored.text).not.toContain(key);
+  expect(stored.text).not.toContain(created.mnemonic);
+  const words = created.mnemonic.split(' ');
+  expect(stored.text).not.toContain(words.slice(0, 3).join(' '));
+});
