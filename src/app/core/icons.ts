@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
   add,
+  arrowBackCircle,
   arrowForwardCircle,
   bookmarks,
   checkmarkCircleOutline,
@@ -12,6 +13,7 @@ import {
   notificationsOutline,
   refresh,
   save,
+  sync,
   wallet,
 } from 'ionicons/icons';
 
@@ -26,6 +28,8 @@ export function registerIcons(): void {
     'logo-buffer': layers,
     'logo-game-controller-b': gameController,
     'arrow-dropright-circle': arrowForwardCircle,
+    'arrow-dropleft-circle': arrowBackCircle,
+    sync,
     add,
     refresh,
     save,

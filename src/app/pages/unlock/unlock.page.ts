@@ -1,9 +1,165 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
+import { FormControl, Validators } from '@angular/forms';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
+import { environment } from '../../../environments/environment';
+import { BiometricBridge } from '../../platform/device';
+import { ApiService } from '../../services/api.service';
+import { AuthService } from '../../services/auth.service';
+import { SystemService } from '../../services/system.service';
+import { UtilService } from '../../services/util.service';
+import { WalletService } from '../../services/wallet.service';
+
+/** Checks for the backend token: at once, then every 500 ms, 20 looks in all. */
+export const TOKEN_LOOKS = 20;
+export const TOKEN_LOOK_MS = 500;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The lock in front of an existing wallet: password or biometrics, then the wallet tab. */
 @Component({
   selector: 'app-unlock',
   templateUrl: './unlock.page.html',
   styleUrls: ['./unlock.page.scss'],
   standalone: false,
 })
-export class UnlockPage {}
+export class UnlockPage implements OnDestroy {
+  pageLoaded = false;
+  hide = true;
+  readonly passwordCtrl = new FormControl('', { nonNullable: true, validators: [Validators.required] });
+  passwordError = '';
+  isShowFaio = false;
+  loading?: HTMLIonLoadingElement;
+  loadCount = 0;
+
+  /** An attempt runs from `authenticated` until it lands on the wallet tab or gives up. */
+  private attempting = false;
+  /** False once the page has been left: late timers and prompts then start nothing. */
+  private active = true;
+
+  constructor(
+    private readonly navCtrl: NavController,
+    private readonly toastCtrl: ToastController,
+    private readonly authService: AuthService,
+    private readonly walletService: WalletService,
+    private readonly api: ApiService,
+    private readonly biometric: BiometricBridge,
+    private readonly systemService: SystemService,
+    private readonly utilService: UtilService,
+  ) {}
+
+  get tooShort(): boolean {
+    return this.passwordCtrl.value.length < 5;
+  }
+
+  ionViewDidEnter(): void {
+    this.active = true;
+    setTimeout(() => {
+      this.pageLoaded = true;
+      if (!this.authService.platformInactive) void this.faioUnlock();
+    }, 150);
+  }
+
+  ionViewWillLeave(): void {
+    this.active = false;
+  }
+
+  ngOnDestroy(): void {
+    this.active = false;
+  }
+
+  async faioUnlock(): Promise<void> {
+    if (!this.authService.faioAvailable) return;
+    await delay(1000);
+    let enabled: boolean | null = null;
+    try {
+      enabled = await this.authService.isEnableFaioLogin();
+    } catch (error) {
+      this.systemService.log('biometric switch not read', errorText(error));
+    }
+    // No prompt over an attempt already under way, nor for a page already left.
+    if (enabled !== true || this.isShowFaio || !this.canStart()) return;
+    this.isShowFaio = true;
+    let recognised = false;
+    try {
+      recognised = !!(await this.biometric.show({
+        clientId: environment.faioClientId,
+        clientSecret: environment.faioClientSecret,
+        disableBackup: true,
+        localizedFallbackTitle: 'Use Pin',
+        localizedReason: 'Unlock Your Wallet',
+      }));
+    } catch (error) {
+      this.systemService.log('biometric prompt ended', errorText(error));
+    } finally {
+      this.isShowFaio = false;
+    }
+    if (recognised && this.canStart()) await this.authenticated();
+  }
+
+  async unlock(): Promise<void> {
+    if (!this.walletService.connection) {
+      await this.toast('You have no internet connection.', 3000);
+      return;
+    }
+    const text = this.passwordCtrl.value;
+    if (text !== '' && this.authService.checkPassword(text)) {
+      await this.authenticated();
+      return;
+    }
+    this.passwordError = 'Password is incorrect';
+    this.passwordCtrl.setErrors({ passwordIncorrect: true });
+    this.passwordCtrl.markAsTouched();
+  }
+
+  async authenticated(): Promise<void> {
+    if (!this.canStart()) return;
+    this.attempting = true;
+    const loading = await this.utilService.loadingSpinner();
+    this.loading = loading;
+    await loading.present();
+    this.loadCount = 0;
+    this.loadWallet();
+  }
+
+  loadWallet(): void {
+    this.loadCount++;
+    const loading = this.loading;
+    if (this.loadCount > TOKEN_LOOKS) {
+      this.attempting = false;
+      void loading?.dismiss();
+      void this.toast('Cannot connect to server. Please try again later or contact support for help.', 5000);
+      return;
+    }
+    if (!this.api.getToken()) {
+      setTimeout(() => this.loadWallet(), TOKEN_LOOK_MS);
+      return;
+    }
+    this.walletService.loadData().then(
+      async () => {
+        this.walletService.startFetchingBalance();
+        await this.navCtrl.navigateRoot('/main/wallet');
+        await loading?.dismiss();
+      },
+      async (error: unknown) => {
+        this.systemService.log('wallet data not loaded', errorText(error));
+        this.attempting = false;
+        await loading?.dismiss();
+      },
+    );
+  }
+
+  private canStart(): boolean {
+    return this.active && !this.attempting;
+  }
+
+  private async toast(message: string, duration: number): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration, position: 'top' });
+    await toast.present();
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

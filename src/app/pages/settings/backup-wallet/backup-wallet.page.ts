@@ -1,9 +1,57 @@
-import { Component } from '@angular/core';
+import { Component, ViewChild } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { openUnlockDialog } from '../../../components/modal-unlock/modal-unlock.component';
+import { SlideChange, SlidesComponent } from '../../../components/slides/slides.component';
+
+/** Three slides of warnings about the phrase, then the password, then the phrase itself. */
 @Component({
   selector: 'app-backup-wallet',
   templateUrl: './backup-wallet.page.html',
   styleUrls: ['./backup-wallet.page.scss'],
   standalone: false,
 })
-export class BackupWalletPage {}
+export class BackupWalletPage {
+  @ViewChild('slides', { static: true }) slides!: SlidesComponent;
+
+  buttonTxt = 'NEXT';
+  readonly color = 'primary';
+  readonly mode = 'determinate';
+  progress = 33;
+
+  /** Circumference of the progress ring's circle (radius 52). */
+  readonly ringLength = 2 * Math.PI * 52;
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly navCtrl: NavController,
+  ) {}
+
+  get ringOffset(): number {
+    return this.ringLength * (1 - Math.min(100, Math.max(0, this.progress)) / 100);
+  }
+
+  async moveSlides(): Promise<void> {
+    if (!this.slides.isEnd()) {
+      this.slides.slideNext();
+      return;
+    }
+    const unlocked = await openUnlockDialog(this.modalCtrl, {
+      title: 'Unlock Your Wallet',
+      message: 'Enter password to access your Backup Phrase',
+      action: 'UNLOCK',
+    });
+    if (unlocked) await this.navCtrl.navigateForward('/settings/backup-wallet/mnemonic');
+  }
+
+  slideChange(_event?: SlideChange): void {
+    if (this.slides.isEnd()) {
+      this.progress = 100;
+      this.buttonTxt = 'START BACKUP';
+    } else {
+      this.progress = (100 / 3) * (this.slides.getActiveIndex() + 1);
+      this.buttonTxt = 'NEXT';
+    }
+  }
+}

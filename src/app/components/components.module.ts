@@ -1,0 +1,24 @@
+import { NgModule } from '@angular/core';
+
+import { IntroComponent } from './intro/intro.component';
+import { ModalReportComponent } from './modal-report/modal-report.component';
+import { ModalUnlockComponent } from './modal-unlock/modal-unlock.component';
+import { SharedModule } from './shared.module';
+import { SlidesComponent } from './slides/slides.component';
+import { VersionComponent } from './version/version.component';
+
+const COMPONENTS = [
+  ModalUnlockComponent,
+  ModalReportComponent,
+  IntroComponent,
+  VersionComponent,
+  SlidesComponent,
+];
+
+/** The shared dialogs and small components of the screens. */
+@NgModule({
+  imports: [SharedModule],
+  declarations: COMPONENTS,
+  exports: COMPONENTS,
+})
+export class ComponentsModule {}

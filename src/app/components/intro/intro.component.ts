@@ -1,0 +1,78 @@
+import { Component, Input } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { AppReload } from '../../core/app-reload';
+import { SystemService } from '../../services/system.service';
+import { UtilService } from '../../services/util.service';
+import { WalletService } from '../../services/wallet.service';
+import { ModalReportComponent, ReportDialogData } from '../modal-report/modal-report.component';
+
+const LINE_BREAK = /<br\s*\/?>/i;
+
+/** The brand with a line of description; its hidden tap gesture opens the log or wipes the app. */
+@Component({
+  selector: 'app-intro',
+  templateUrl: './intro.component.html',
+  styleUrls: ['./intro.component.scss'],
+  standalone: false,
+})
+export class IntroComponent {
+  /** May hold "<br>" line breaks; shown as text, line by line. */
+  @Input() description = 'Shape your future with us';
+  /** "unlock" arms the wipe gesture. */
+  @Input() container = 'default';
+
+  tapCount = 0;
+  private wiping = false;
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly systemService: SystemService,
+    private readonly walletService: WalletService,
+    private readonly utilService: UtilService,
+    private readonly appReload: AppReload,
+  ) {}
+
+  get descriptionLines(): string[] {
+    return (this.description ?? '').split(LINE_BREAK);
+  }
+
+  async tap(): Promise<void> {
+    this.tapCount++;
+    if (this.tapCount === 7) {
+      await this.showErrorModal();
+    } else if (this.tapCount === 21) {
+      this.tapCount = 0;
+      if (this.container === 'unlock') await this.wipe();
+    }
+  }
+
+  async showErrorModal(): Promise<void> {
+    const data: ReportDialogData = {
+      title: 'App Logs',
+      format: 'text',
+      report: this.systemService.getErrorsAsString(),
+    };
+    const modal = await this.modalCtrl.create({
+      component: ModalReportComponent,
+      componentProps: { data },
+      cssClass: 'bottom-dialog',
+    });
+    await modal.present();
+  }
+
+  private async wipe(): Promise<void> {
+    if (this.wiping) return;
+    this.wiping = true;
+    try {
+      await this.walletService.clear();
+    } catch (error) {
+      // Reloading now would start on whatever was left of the old wallet.
+      this.wiping = false;
+      await this.systemService.reportError(error);
+      await this.utilService.alert('The app data could not be erased. Please try again.');
+      return;
+    }
+    this.appReload.toRoot();
+  }
+}
