@@ -51,15 +51,6 @@ function tx(hash: string, fields: Partial<WalletTransaction> = {}): WalletTransa
 const realImmediate = (globalThis as unknown as { setImmediate: (f: (v?: unknown) => void) => void })
   .setImmediate;
 
-/** Lets the chain of storage and database steps behind a call run to its end. */
-async function settle(): Promise<void> {
-  // WebCrypto and the database answer on real macrotasks, which fake timers do not move.
-  for (let i = 0; i < 10; i++) {
-    await new Promise((r) => realImmediate(r));
-    await vi.advanceTimersByTimeAsync(0);
-  }
-}
-
 describe('WalletService', () => {
   let wallet: WalletService;
   let walletSql: WalletSql;
@@ -99,7 +90,8 @@ describe('WalletService', () => {
 
   /** Waits, through the storage and database steps before it, for the one request to a path. */
   async function request(path: string): Promise<TestRequest> {
-    for (let i = 0; i < 200; i++) {
+    const until = performance.now() + 10_000;
+    while (performance.now() < until) {
       const found = http.match(url(path));
       if (found.length > 1) throw new Error(`${found.length} requests to ${path}`);
       if (found.length === 1) return found[0];
@@ -115,17 +107,20 @@ describe('WalletService', () => {
 
   it('asks only for enabled coins, with the next block', async () => {
     await hold(coin('BTC', { last_block: 700 }), coin('TRX', { enable: false }));
-    void wallet.getWalletInfo();
+    const polling = wallet.getWalletInfo();
     const req = expectPoll();
     expect(req.request.body).toEqual([
       { symbol: 'BTC', address: 'addr-BTC', timestamp: 1000, blockNumber: 701 },
     ]);
     req.flush({ success: true, wallet: [] });
-    await settle();
+    await polling;
   });
 
   it('keeps one timer armed, re-arms after a failed poll and runs one last poll after clearFetcher', async () => {
     await hold(coin('BTC'));
+    const polls = vi.spyOn(wallet, 'getWalletInfo');
+    // Waits for the poll that the timer started to end (and re-arm or not).
+    const settle = () => polls.mock.results.at(-1)!.value as Promise<void>;
     wallet.startFetchingBalance();
     await vi.advanceTimersByTimeAsync(30_000);
     wallet.startFetchingBalance();
@@ -160,7 +155,7 @@ describe('WalletService', () => {
     expect(wallet.hasPendingTx('ETH', true)).toBe(true);
     expect(wallet.getBalance('ETH')).toBe(1.7);
 
-    void wallet.getWalletInfo();
+    const polling = wallet.getWalletInfo();
     expectPoll().flush({
       success: true,
       wallet: [
@@ -175,7 +170,7 @@ describe('WalletService', () => {
         },
       ],
     });
-    await settle();
+    await polling;
     expect(wallet.coins.get('ETH')).toBe(held);
     expect(held).toMatchObject({ balance: 1.7, price: 2000, percent: 1.5, last_block: 160 });
     expect(wallet.transactions.get('ETH')!.map((t) => [t.hash, t.confirmations])).toEqual([['h1', 2]]);
