@@ -326,6 +326,29 @@ describe('accounts', () => {
   });
 });
 
+describe('transfer fees', () => {
+  test('answers the fee of each coin in coin units (ETH for the ERC-20 token), refuses others', async () => {
+    const demo = await restore(DEMO_MNEMONIC);
+    const fees: [string, number][] = [
+      ['V7E', 0.5],
+      ['BTC', 0.0001],
+      ['ETH', 0.00042],
+      ['USDT', 1],
+      ['TRX', 1.1],
+      ['K7T', 0.0012],
+    ];
+    for (const [symbol, fee] of fees) {
+      const reply = await call(`transaction/fee/${symbol}`, { token: demo.token });
+      assert.deepEqual(reply.body, { success: true, fee }, symbol);
+    }
+    for (const symbol of ['DOGE', 'btc', 'BTC%20']) {
+      const reply = await call(`transaction/fee/${symbol}`, { token: demo.token });
+      assert.deepEqual(reply.body, { success: false, message: 'Unknown coin' }, symbol);
+    }
+    assert.equal((await call('transaction/fee/BTC')).status, 401);
+  });
+});
+
 describe('transfers', () => {
   test('a transfer is checked, stays pending for two polls and confirms on the third', async () => {
     const ann = await create('Ann');

@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { NotificationService } from '../services/notification.service';
 import { SqlService } from '../services/sql.service';
 import { SystemService } from '../services/system.service';
 import { WalletSql } from '../services/wallet.sql';
@@ -18,13 +19,12 @@ import { BrowserClipboard, CapacitorClipboard, ClipboardBridge } from './clipboa
 import { BiometricBridge, DeviceBridge, NetworkBridge } from './device';
 import { IonicKeyValueStore } from './ionic-key-value-store';
 import { KeyValueStore } from './key-value-store';
-import { BrowserQrScanner, CapacitorQrScanner, QrScannerBridge } from './qr-scanner';
+import { BrowserQrScanner, LazyQrScanner, QrScannerBridge } from './qr-scanner';
 import {
   SimulatedBiometric,
   SimulatedClipboard,
   SimulatedDevice,
   SimulatedNetwork,
-  SimulatedQrScanner,
   simulatedDeviceFor,
 } from './simulated';
 import { SqlEngine } from './sql-engine';
@@ -46,7 +46,11 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
       },
       { provide: ClipboardBridge, useFactory: () => new CapacitorClipboard() },
       { provide: AtRestKeyStore, useFactory: () => new CapacitorAtRestKeyStore() },
-      { provide: QrScannerBridge, useFactory: () => new CapacitorQrScanner() },
+      {
+        provide: QrScannerBridge,
+        useFactory: () =>
+          new LazyQrScanner(() => import('./qr-scanner-capacitor').then((m) => new m.CapacitorQrScanner())),
+      },
     ];
   }
   const sim = simulatedDeviceFor(!environment.production && environment.simulatedDevice);
@@ -58,7 +62,13 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
       { provide: BiometricBridge, useFactory: () => new SimulatedBiometric(sim) },
       { provide: SqlEngine, useFactory: () => new WorkerSqlEngine() },
       { provide: ClipboardBridge, useFactory: () => new SimulatedClipboard(sim) },
-      { provide: QrScannerBridge, useFactory: () => new SimulatedQrScanner(sim) },
+      {
+        provide: QrScannerBridge,
+        useFactory: () =>
+          new LazyQrScanner(() =>
+            import('./qr-scanner-simulated').then((m) => new m.SimulatedQrScanner(sim)),
+          ),
+      },
       { provide: AtRestKeyStore, useFactory: () => new BrowserAtRestKeyStore() },
       provideAppInitializer(() => {
         sim.services = {
@@ -70,6 +80,7 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
           system: inject(SystemService),
           store: inject(KeyValueStore),
           router: inject(Router),
+          notifications: inject(NotificationService),
         };
       }),
     ];

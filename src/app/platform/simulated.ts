@@ -3,7 +3,6 @@ import { Observable, Subject } from 'rxjs';
 
 import { ClipboardBridge } from './clipboard';
 import { BiometricBridge, BiometryKind, DeviceBridge, NetworkBridge, isWebUrl } from './device';
-import { QrScannerBridge, ScanRun, showScanControls } from './qr-scanner';
 
 /**
  * A phone played in a browser, for development and browser tests only: switched on by the
@@ -160,45 +159,5 @@ export class SimulatedClipboard extends ClipboardBridge {
   }
   async read(): Promise<string> {
     return this.control.clipboard;
-  }
-}
-
-/** The phone's QR scanner: a dark stand-in for the camera with the scanner's own controls. */
-@Injectable()
-export class SimulatedQrScanner extends QrScannerBridge {
-  private run?: ScanRun;
-
-  constructor(private readonly control: SimulatedDeviceControl) {
-    super();
-  }
-
-  async scan(onPreview?: () => void): Promise<string | undefined> {
-    if (this.run) await this.cancel();
-    this.control.scans++;
-    // The permission prompt answers after a moment, as on a phone.
-    await new Promise((r) => setTimeout(r, 30));
-    if (this.control.scanPermission === 'error') throw new Error('The camera could not be prepared');
-    if (this.control.scanPermission === 'denied') return undefined;
-    const run = new ScanRun();
-    this.run = run;
-    const subscription = this.control.scan$.subscribe((code) => run.finish(code));
-    const removeControls = showScanControls(() => run.finish(undefined), true);
-    this.control.scanning = true;
-    try {
-      onPreview?.();
-      const preset = this.control.scanResult;
-      if (preset !== undefined) setTimeout(() => run.finish(preset), 300);
-      return await run.result;
-    } finally {
-      run.finish(undefined);
-      if (this.run === run) this.run = undefined;
-      subscription.unsubscribe();
-      removeControls();
-      this.control.scanning = false;
-    }
-  }
-
-  async cancel(): Promise<void> {
-    this.run?.finish(undefined);
   }
 }

@@ -1,9 +1,155 @@
 import { Component } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import Big from 'big.js';
 
+import {
+  UnlockDialogData,
+  openUnlockDialog,
+} from '../../../../components/modal-unlock/modal-unlock.component';
+import { toBig } from '../../../../services/amounts';
+import { SystemService } from '../../../../services/system.service';
+import { UtilService } from '../../../../services/util.service';
+import { TransferReply, WalletService } from '../../../../services/wallet.service';
+import { Coin, PendingTransaction } from '../../../../services/wallet.sql';
+import { TransferReviewInput } from '../transfer.page';
+import { plainNumber } from '../typed-amount';
+
+export const REFUSAL_TOAST_MS = 5000;
+
+const CONFIRM_DIALOG: UnlockDialogData = {
+  title: 'Confirm Transaction',
+  message: 'Enter password to process the transfer',
+  action: 'CONFIRM',
+};
+
+/** Shows what the form collected, asks for the password and sends the transfer, once. */
 @Component({
   selector: 'app-transfer-review',
   templateUrl: './transfer-review.page.html',
   styleUrls: ['./transfer-review.page.scss'],
   standalone: false,
 })
-export class TransferReviewPage {}
+export class TransferReviewPage {
+  readonly ready: boolean = false;
+  coin!: Coin;
+  recipientAddress = '';
+  amount = 0;
+  fee = 0;
+  currency = 0;
+  /** From the first tap until that transfer is handled: a second tap sends nothing. */
+  private busy = false;
+
+  constructor(
+    router: Router,
+    private readonly navCtrl: NavController,
+    private readonly modalCtrl: ModalController,
+    private readonly toastCtrl: ToastController,
+    private readonly utilService: UtilService,
+    private readonly systemService: SystemService,
+    private readonly walletService: WalletService,
+  ) {
+    const input = router.currentNavigation()?.extras.state as Partial<TransferReviewInput> | undefined;
+    const coin = typeof input?.symbol === 'string' ? this.walletService.coins.get(input.symbol) : undefined;
+    const amount = input?.amount;
+    const fee = input?.fee;
+    if (
+      !coin ||
+      typeof input?.recipientAddress !== 'string' ||
+      input.recipientAddress === '' ||
+      typeof amount !== 'number' ||
+      !Number.isFinite(amount) ||
+      amount <= 0 ||
+      typeof fee !== 'number' ||
+      !Number.isFinite(fee)
+    ) {
+      // Opened without what the form hands over (a reload at this address): nothing to confirm.
+      void this.navCtrl.navigateRoot('/main/wallet');
+      return;
+    }
+    this.ready = true;
+    this.coin = coin;
+    this.recipientAddress = input.recipientAddress;
+    this.amount = amount;
+    this.fee = fee;
+    const price = toBig(coin.price) ?? new Big(0);
+    this.currency = Number(new Big(amount).times(price).round(2, Big.roundHalfUp).toFixed(2));
+  }
+
+  get amountText(): string {
+    return plainNumber(this.amount);
+  }
+
+  get feeText(): string {
+    return plainNumber(this.fee);
+  }
+
+  get feeUnit(): string {
+    return this.coin.is_erc20 ? 'ETH' : this.coin.symbol;
+  }
+
+  get currencyText(): string {
+    return plainNumber(this.currency);
+  }
+
+  async openConfirmModal(): Promise<void> {
+    if (!this.ready || this.busy) return;
+    this.busy = true;
+    try {
+      if (!(await openUnlockDialog(this.modalCtrl, CONFIRM_DIALOG))) return;
+      await this.send();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async send(): Promise<void> {
+    const loading = await this.utilService.loadingSpinner();
+    await loading.present();
+    let reply: TransferReply;
+    try {
+      reply = await this.walletService.transfer(this.coin.symbol, this.amount, this.recipientAddress);
+    } catch {
+      // The backend client has recorded the failure; the user may try again.
+      await loading.dismiss();
+      return;
+    }
+    if (reply?.success !== true) {
+      await loading.dismiss();
+      await this.showRefusal(reply?.message);
+      return;
+    }
+    // Sent: from here on the flow ends on the success screen, whatever happens to the record.
+    try {
+      await this.walletService.addPending(this.pendingRecord(reply));
+    } catch (error) {
+      this.systemService.log('transfer sent, pending record not stored', reply.hash);
+      await this.systemService.reportError(error, {
+        action: 'addPending',
+        symbol: this.coin.symbol,
+        hash: reply.hash,
+      });
+    }
+    await loading.dismiss();
+    await this.navCtrl.navigateRoot('/coin/transfer/success', { state: { symbol: this.coin.symbol } });
+  }
+
+  private pendingRecord(reply: TransferReply): PendingTransaction {
+    return {
+      is_sent: true,
+      hash: String(reply.hash ?? ''),
+      value: String(reply.value ?? plainNumber(this.amount)),
+      from: String(reply.from ?? this.coin.address),
+      to: String(reply.to ?? this.recipientAddress),
+      symbol: typeof reply.symbol === 'string' && reply.symbol !== '' ? reply.symbol : this.coin.symbol,
+    };
+  }
+
+  private async showRefusal(message: unknown): Promise<void> {
+    const text = typeof message === 'string' && message !== '' ? message : 'The transfer was not accepted.';
+    const toast = await this.toastCtrl.create({ message: text, duration: REFUSAL_TOAST_MS, position: 'top' });
+    await toast.present();
+  }
+}

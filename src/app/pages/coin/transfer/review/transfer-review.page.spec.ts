@@ -1,0 +1,200 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { vi } from 'vitest';
+
+import { ModalUnlockComponent } from '../../../../components/modal-unlock/modal-unlock.component';
+import { SystemService } from '../../../../services/system.service';
+import { TransferReply, WalletService } from '../../../../services/wallet.service';
+import { Coin } from '../../../../services/wallet.sql';
+import { fakePlatform } from '../../../../testing/fakes';
+import { PageFakes, flush } from '../../../../testing/page-fakes';
+import { TransferReviewInput } from '../transfer.page';
+import { TransferReviewPage } from './transfer-review.page';
+import { TransferReviewPageModule } from './transfer-review.module';
+
+const ACCEPTED: TransferReply = {
+  success: true,
+  symbol: 'ETH',
+  hash: '0xhash',
+  value: '0.5',
+  from: '0xmine',
+  to: '0xpeer',
+};
+
+describe('TransferReviewPage', () => {
+  let fakes: PageFakes;
+  let fixture: ComponentFixture<TransferReviewPage>;
+  let page: TransferReviewPage;
+  let answer: { resolve: (r: TransferReply) => void; reject: (e: unknown) => void };
+  const wallet = {
+    coins: new Map<string, Partial<Coin>>(),
+    transfer: vi.fn(),
+    addPending: vi.fn(),
+  };
+
+  function build(input: Partial<TransferReviewInput> | undefined, fields: Partial<Coin> = {}): void {
+    fakes = new PageFakes();
+    const held = { symbol: 'ETH', address: '0xmine', price: 123.456, is_erc20: false, ...fields };
+    wallet.coins = new Map([[held.symbol, held]]);
+    wallet.transfer = vi.fn(() => {
+      fakes.calls.push('transfer');
+      return new Promise<TransferReply>((resolve, reject) => (answer = { resolve, reject }));
+    });
+    wallet.addPending = vi.fn(async () => void fakes.calls.push('addPending'));
+    TestBed.configureTestingModule({
+      imports: [TransferReviewPageModule],
+      providers: [
+        provideRouter([]),
+        ...fakePlatform(),
+        ...fakes.providers(),
+        { provide: WalletService, useValue: wallet },
+      ],
+    });
+    Object.defineProperty(TestBed.inject(Router), 'currentNavigation', {
+      value: () => (input === undefined ? null : { extras: { state: input } }),
+    });
+    fixture = TestBed.createComponent(TransferReviewPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  const input: TransferReviewInput = { symbol: 'ETH', recipientAddress: '0xpeer', amount: 0.5, fee: 0.00042 };
+  const el = () => fixture.nativeElement as HTMLElement;
+  const cell = (name: string) =>
+    [...el().querySelectorAll(`.${name}-cell > div`)]
+      .map((d) => d.textContent?.replace(/\s+/g, ' ').trim())
+      .join(' ');
+
+  it('shows recipient, amount, dollar value and fee', () => {
+    build(input);
+    expect(el().querySelector('ion-title')?.textContent?.trim()).toBe('Review Transfer');
+    expect(cell('recipient')).toBe('RECIPIENT 0xpeer');
+    expect(cell('amount')).toBe('AMOUNT 0.5 ETH');
+    expect(cell('currency')).toBe('REFERENCE CURRENCY 61.73 USD');
+    expect(cell('fee')).toBe('Transfer Fee 0.00042 ETH');
+    expect(el().querySelector('ion-back-button')?.getAttribute('defaultHref')).toBe('/coin/transfer');
+  });
+
+  it('drops trailing zeros of the dollar value and shows an ERC-20 fee in ETH', () => {
+    build({ ...input, symbol: 'K7T', fee: 0.0012 }, { symbol: 'K7T', price: 123.4, is_erc20: true });
+    expect(cell('amount')).toBe('AMOUNT 0.5 K7T');
+    expect(cell('currency')).toBe('REFERENCE CURRENCY 61.7 USD');
+    expect(cell('fee')).toBe('Transfer Fee 0.0012 ETH');
+  });
+
+  it('asks for the password with the transfer texts and sends nothing when dismissed', async () => {
+    build(input);
+    fakes.dialogResult = undefined;
+    await page.openConfirmModal();
+    await page.openConfirmModal();
+    expect(fakes.dialogs).toHaveLength(2);
+    expect(fakes.dialogs[0].component).toBe(ModalUnlockComponent);
+    expect(fakes.dialogs[0].componentProps).toEqual({
+      data: {
+        title: 'Confirm Transaction',
+        message: 'Enter password to process the transfer',
+        action: 'CONFIRM',
+      },
+    });
+    expect(wallet.transfer).not.toHaveBeenCalled();
+  });
+
+  it('sends once, records the pending transfer and goes by root to the success screen', async () => {
+    build(input);
+    fakes.dialogResult = true;
+    const first = page.openConfirmModal();
+    const second = page.openConfirmModal();
+    await flush();
+    await page.openConfirmModal();
+    answer.resolve({ ...ACCEPTED });
+    await Promise.all([first, second]);
+    expect(wallet.transfer).toHaveBeenCalledExactlyOnceWith('ETH', 0.5, '0xpeer');
+    expect(wallet.addPending).toHaveBeenCalledExactlyOnceWith({
+      is_sent: true,
+      hash: '0xhash',
+      value: '0.5',
+      from: '0xmine',
+      to: '0xpeer',
+      symbol: 'ETH',
+    });
+    expect(fakes.calls).toEqual([
+      'spinner shown',
+      'transfer',
+      'addPending',
+      'spinner dismissed',
+      'root /coin/transfer/success',
+    ]);
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/coin/transfer/success', {
+      state: { symbol: 'ETH' },
+    });
+  });
+
+  it('reaches the success screen even when the pending record cannot be stored, and logs it', async () => {
+    build(input);
+    fakes.dialogResult = true;
+    wallet.addPending = vi.fn(async () => {
+      throw new Error('disk full');
+    });
+    const report = vi.spyOn(TestBed.inject(SystemService), 'reportError');
+    const done = page.openConfirmModal();
+    await flush();
+    answer.resolve({ ...ACCEPTED });
+    await done;
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/coin/transfer/success', {
+      state: { symbol: 'ETH' },
+    });
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(report.mock.calls[0][1])).not.toContain('key');
+    expect(fakes.calls.at(-2)).toBe('spinner dismissed');
+  });
+
+  it('shows a refusal for 5 seconds at the top, stays and sends the same again on the next confirm', async () => {
+    build(input);
+    fakes.dialogResult = true;
+    let done = page.openConfirmModal();
+    await flush();
+    answer.resolve({ success: false, message: 'Insufficient balance' });
+    await done;
+    expect(fakes.toasts).toEqual([{ message: 'Insufficient balance', duration: 5000, position: 'top' }]);
+    expect(wallet.addPending).not.toHaveBeenCalled();
+    expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(fakes.calls).toEqual(['spinner shown', 'transfer', 'spinner dismissed']);
+
+    done = page.openConfirmModal();
+    await flush();
+    answer.resolve({ ...ACCEPTED });
+    await done;
+    expect(wallet.transfer.mock.calls).toEqual([
+      ['ETH', 0.5, '0xpeer'],
+      ['ETH', 0.5, '0xpeer'],
+    ]);
+  });
+
+  it('closes the spinner and shows nothing when the request fails', async () => {
+    build(input);
+    fakes.dialogResult = true;
+    const done = page.openConfirmModal();
+    await flush();
+    answer.reject(new Error('offline'));
+    await done;
+    expect(fakes.calls).toEqual(['spinner shown', 'transfer', 'spinner dismissed']);
+    expect(fakes.toasts).toEqual([]);
+    expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    undefined,
+    {},
+    { ...input, amount: Number.NaN },
+    { ...input, amount: '0.5' as unknown as number },
+    { ...input, recipientAddress: '' },
+    { ...input, symbol: 'DOGE' },
+  ])('opened with %j goes to the wallet tab and cannot send', async (given) => {
+    build(given);
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/main/wallet');
+    fakes.dialogResult = true;
+    await page.openConfirmModal();
+    expect(fakes.dialogs).toHaveLength(0);
+    expect(wallet.transfer).not.toHaveBeenCalled();
+  });
+});
