@@ -148,6 +148,101 @@ try {
     { label: '5000 stored per coin', value: median(loadTimes[5000]) },
     12,
   );
+
+  // Opening the coin page with 500 and with 10 transactions (median of 5 each): the list draws
+  // only the rows on screen, so the figures should stay close. The backend is played by routes,
+  // in a context of its own (its own database), so no backend state is touched.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const coinPage = await context.newPage();
+  await coinPage.addInitScript(() => localStorage.setItem('simulatedDevice', 'android'));
+  const benchCoins = ['V7E', 'BTC', 'ETH'].map((symbol, i) => ({
+    symbol,
+    name: symbol,
+    address: 'addr-' + symbol,
+    private_key: 'key-' + symbol,
+    is_erc20: false,
+    price: 100 + i,
+    balance: 2,
+    last_block: 10,
+    ordering: i + 1,
+    enable: true,
+    timestamp: 1_700_000_000,
+  }));
+  await coinPage.route('**/v2.1/**', (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^.*\/v2\.1\//, '');
+    const answers = {
+      auth: { success: true, token: 'bench-token', app: { latest_version: '2.1.2', swappable_coins: [] } },
+      'wallet/create': {
+        success: true,
+        account: { id: 1, eth_address: 'addr-ETH' },
+        mnemonic: 'bench phrase',
+        wallets: benchCoins,
+      },
+      coins: { result: [] },
+      'wallet/info/': { success: true, wallet: [] },
+    };
+    return route.fulfill({ json: answers[path] ?? { success: false } });
+  });
+  await coinPage.goto(APP + '/');
+  await coinPage.waitForURL('**/welcome');
+  await coinPage.waitForFunction(() => !!window.simulatedDevice?.services);
+  await coinPage.evaluate(async () => {
+    const { wallet, auth } = window.simulatedDevice.services;
+    await auth.savePassword('bench-password');
+    await wallet.createWallet({ name: 'Bench', email: 'bench@example.org', referrer: '' });
+  });
+  await coinPage.waitForURL('**/unlock');
+  await coinPage.locator('app-unlock ion-input input').fill('bench-password');
+  await coinPage.locator('app-unlock ion-button.unlock-button').click();
+  await coinPage.waitForURL('**/main/wallet');
+  await coinPage.locator('app-wallet .coin-card[data-symbol="ETH"]').waitFor();
+
+  const openCoin = (n) =>
+    coinPage.evaluate(async (count) => {
+      const { wallet } = window.simulatedDevice.services;
+      wallet.transactions.set(
+        'ETH',
+        Array.from({ length: count }, (_, i) => ({
+          hash: `0xbench-${count}-${i}`,
+          is_sent: i % 2 === 0,
+          value: '0.00' + ((i % 9) + 1),
+          from: 'a',
+          to: 'b',
+          symbol: 'ETH',
+          timestamp: 'January 2nd 2026, 9:00:00 am',
+          confirmations: i % 7 === 0 ? 0 : 5,
+          block_number: 1000 + i,
+        })),
+      );
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const shownCoin = () =>
+        [...document.querySelectorAll('app-coin')].find((p) => !p.classList.contains('ion-page-hidden'));
+      const t = performance.now();
+      document.querySelector('app-wallet .coin-card[data-symbol="ETH"]').click();
+      while (!shownCoin()?.querySelector('.tx-row')) await frame();
+      // Until the rows are laid out and painted.
+      await frame();
+      await frame();
+      const elapsed = performance.now() - t;
+      shownCoin().querySelector('ion-back-button').click();
+      while (document.querySelector('app-coin')) await frame();
+      return elapsed;
+    }, n);
+
+  const openTimes = { 10: [], 500: [] };
+  for (let run = 0; run < 6; run++) {
+    for (const n of [10, 500]) {
+      const t = await openCoin(n);
+      if (run > 0) openTimes[n].push(t); // the first run loads the page module
+    }
+  }
+  report(
+    'coin page',
+    { label: '10 transactions', value: median(openTimes[10]) },
+    { label: '500 transactions', value: median(openTimes[500]) },
+    3,
+  );
+  await context.close();
 } finally {
   await browser.close();
   for (const c of children) c.kill();

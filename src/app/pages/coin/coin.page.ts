@@ -1,9 +1,184 @@
-import { Component } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  NgZone,
+  OnDestroy,
+  ViewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subscription } from 'rxjs';
 
+import { Coin, ListedTransaction } from '../../services/wallet.sql';
+import { WalletService } from '../../services/wallet.service';
+import { navigationInput, textInput } from './navigation-input';
+
+/** Every row of the history has this height, so the list draws only the rows on screen. */
+export const ROW_HEIGHT = 72;
+/** Rows drawn beyond each edge of the screen. */
+const OVERSCAN = 6;
+/** Rows drawn before the scroll area has been measured. */
+const FIRST_WINDOW = 16;
+
+interface Row {
+  tx: ListedTransaction;
+  index: number;
+}
+
+/** One coin: its spendable amount and value, the actions, and its history (up to 500 rows). */
 @Component({
   selector: 'app-coin',
   templateUrl: './coin.page.html',
   styleUrls: ['./coin.page.scss'],
   standalone: false,
 })
-export class CoinPage {}
+export class CoinPage implements AfterViewInit, OnDestroy {
+  readonly rowHeight = ROW_HEIGHT;
+  symbol: string;
+  coin?: Coin;
+  swappable = false;
+  balance = 0;
+  transactions: ListedTransaction[] = [];
+  /** The rows in the DOM: a window of `transactions` around what the screen shows. */
+  rows: Row[] = [];
+
+  @ViewChild(IonContent) private content?: IonContent;
+  @ViewChild('list') private list?: ElementRef<HTMLElement>;
+
+  private first = 0;
+  private last = 0;
+  private scrollEl?: HTMLElement;
+  private readonly subscription?: Subscription;
+  private readonly onScroll = () => this.updateWindow();
+  private resizeObserver?: ResizeObserver;
+  private destroyed = false;
+
+  constructor(
+    router: Router,
+    private readonly navCtrl: NavController,
+    readonly walletService: WalletService,
+    private readonly zone: NgZone,
+    private readonly cdr: ChangeDetectorRef,
+  ) {
+    this.symbol = textInput(navigationInput(router), 'symbol') ?? 'V7E';
+    const coin = walletService.coins.get(this.symbol);
+    if (!coin || coin.symbol !== this.symbol) {
+      void this.navCtrl.navigateBack('/main/wallet');
+      return;
+    }
+    this.coin = coin;
+    const swappable = walletService.getAppInfo('swappable_coins');
+    this.swappable = Array.isArray(swappable) && swappable.includes(this.symbol);
+    this.balance = Number(walletService.getBalance(this.symbol));
+    this.transactions = walletService.transactions.get(this.symbol) ?? [];
+    this.setWindow(0, Math.min(this.transactions.length, FIRST_WINDOW));
+    // The poll updates the coin's price in place: the dollar figures follow it.
+    this.subscription = walletService.changed.subscribe(() => this.zone.run(() => this.cdr.markForCheck()));
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    if (!this.content || this.transactions.length === 0) return;
+    const scrollEl = await this.content.getScrollElement();
+    if (this.destroyed) return;
+    this.scrollEl = scrollEl;
+    // Scrolling is measured outside the zone; only a change of the window redraws.
+    this.zone.runOutsideAngular(() => {
+      scrollEl.addEventListener('scroll', this.onScroll, { passive: true });
+      if (typeof ResizeObserver !== 'undefined') {
+        this.resizeObserver = new ResizeObserver(this.onScroll);
+        this.resizeObserver.observe(scrollEl);
+      }
+    });
+    this.updateWindow();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscription?.unsubscribe();
+    this.scrollEl?.removeEventListener('scroll', this.onScroll);
+    this.resizeObserver?.disconnect();
+  }
+
+  get amountText(): string {
+    return (
+      this.walletService.fixValue(this.balance, 6, true) +
+      ' ' +
+      this.walletService.getCoinSymbol(this.symbol, false)
+    );
+  }
+
+  get valueText(): string {
+    return this.walletService.fixValue(this.balance * Number(this.coin?.price ?? 0), 2) + ' $';
+  }
+
+  get transferable(): boolean {
+    // A spendable amount at or below 0 leaves nothing to send.
+    return this.balance > 0;
+  }
+
+  rowTitle(tx: ListedTransaction): string {
+    const c = Number(tx.confirmations);
+    if (c < 0) return tx.is_sent ? 'Transfer - dropped' : 'Receive - dropped';
+    if (c < 1) return tx.is_sent ? 'Transfer - Pending' : 'Receive - Pending';
+    return tx.is_sent ? 'Transferred' : 'Received';
+  }
+
+  rowAmount(tx: ListedTransaction): string {
+    return (
+      this.walletService.fixValue(tx.value, 8, true) +
+      ' ' +
+      this.walletService.getCoinSymbol(this.symbol, false)
+    );
+  }
+
+  rowUsd(tx: ListedTransaction): string {
+    return this.walletService.fixValue(Number(tx.value) * Number(this.coin?.price ?? 0), 2) + ' USD';
+  }
+
+  openDepositPage(): void {
+    void this.navCtrl.navigateForward('/coin/deposit', { state: { symbol: this.symbol } });
+  }
+
+  openSwapPage(): void {
+    if (!this.swappable) return;
+    void this.navCtrl.navigateForward('/coin/swap', { state: { symbol: this.symbol } });
+  }
+
+  openTransferPage(): void {
+    if (!this.transferable) return;
+    void this.navCtrl.navigateForward('/coin/transfer', { state: { symbol: this.symbol } });
+  }
+
+  /** The detail looks the row up by its hash, so a reloaded list cannot shift it to another row. */
+  openSingleTransaction(tx: ListedTransaction, index: number): void {
+    void this.navCtrl.navigateForward('/coin/transaction', {
+      state: { symbol: tx.symbol, index, hash: tx.hash },
+    });
+  }
+
+  private updateWindow(): void {
+    const scrollEl = this.scrollEl;
+    const list = this.list?.nativeElement;
+    if (!scrollEl || !list || this.destroyed) return;
+    const listTop = list.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top;
+    const top = -listTop;
+    const bottom = top + scrollEl.clientHeight;
+    const n = this.transactions.length;
+    const first = Math.max(0, Math.min(n, Math.floor(top / ROW_HEIGHT) - OVERSCAN));
+    const last = Math.max(first, Math.min(n, Math.ceil(bottom / ROW_HEIGHT) + OVERSCAN));
+    if (first === this.first && last === this.last) return;
+    this.setWindow(first, last);
+    this.cdr.detectChanges();
+  }
+
+  private setWindow(first: number, last: number): void {
+    this.first = first;
+    this.last = last;
+    const rows: Row[] = [];
+    for (let i = first; i < last; i++) rows.push({ tx: this.transactions[i], index: i });
+    this.rows = rows;
+  }
+}

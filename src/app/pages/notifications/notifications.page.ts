@@ -1,9 +1,36 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 
+import { NotificationRecord, NotificationService } from '../../services/notification.service';
+
+/** The stored notifications, newest first; opening marks them all read. */
 @Component({
   selector: 'app-notifications',
   templateUrl: './notifications.page.html',
   styleUrls: ['./notifications.page.scss'],
   standalone: false,
 })
-export class NotificationsPage {}
+export class NotificationsPage implements OnInit {
+  /** The service's own list from the start; a new empty one after "Delete All". */
+  notifications: NotificationRecord[] = [];
+
+  constructor(readonly notificationService: NotificationService) {}
+
+  ngOnInit(): void {
+    this.notifications = this.notificationService.notifications;
+    this.notificationService.markReadAll().catch(() => undefined);
+  }
+
+  openDetailPage(_item: NotificationRecord, _index: number): void {
+    /* a tap on a row does nothing */
+  }
+
+  delete(item: NotificationRecord, index: number): void {
+    this.notifications.splice(index, 1);
+    this.notificationService.delete(item.id).catch(() => undefined);
+  }
+
+  deleteAll(): void {
+    this.notifications = [];
+    this.notificationService.deleteAll().catch(() => undefined);
+  }
+}

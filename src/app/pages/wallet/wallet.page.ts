@@ -1,9 +1,86 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import Big from 'big.js';
+import dayjs from 'dayjs';
+import { Subscription } from 'rxjs';
 
+import { NotificationService } from '../../services/notification.service';
+import { Coin } from '../../services/wallet.sql';
+import { WalletService } from '../../services/wallet.service';
+import { plainNumber } from '../coin/amount-text';
+
+/** The wallet tab: the US-dollar total and one card per enabled coin, read afresh at each refresh. */
 @Component({
   selector: 'app-wallet',
   templateUrl: './wallet.page.html',
   styleUrls: ['./wallet.page.scss'],
   standalone: false,
 })
-export class WalletPage {}
+export class WalletPage implements OnInit, OnDestroy {
+  private readonly subscription: Subscription;
+
+  constructor(
+    readonly walletService: WalletService,
+    readonly notificationService: NotificationService,
+    private readonly navCtrl: NavController,
+    private readonly zone: NgZone,
+    private readonly cdr: ChangeDetectorRef,
+  ) {
+    // The poll edits the held coins in place, possibly outside the zone: refresh when it ends.
+    this.subscription = this.walletService.changed.subscribe(() =>
+      this.zone.run(() => this.cdr.markForCheck()),
+    );
+  }
+
+  ngOnInit(): void {
+    if (!this.walletService.isLatestAppVersion()) void this.navCtrl.navigateRoot('/upgrade-app');
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  /** The local date, e.g. "Monday 5 Jan 2026". */
+  get timeNowFormat(): string {
+    return dayjs().format('dddd D MMM YYYY');
+  }
+
+  /** Every held coin, enabled or not, counts. */
+  getTotalUsd(): string {
+    let total = new Big(0);
+    for (const symbol of this.walletService.coins.keys()) {
+      total = total.plus(Number(this.walletService.getBalance(symbol, true)) || 0);
+    }
+    return total.round(2, Big.roundHalfUp).toFixed(2);
+  }
+
+  coin(symbol: string): Coin | undefined {
+    return this.walletService.coins.get(symbol);
+  }
+
+  price(coin: Coin): string {
+    return plainNumber(coin.price);
+  }
+
+  percent(coin: Coin): string {
+    return coin.percent === undefined || coin.percent === null ? '' : plainNumber(coin.percent);
+  }
+
+  /** 'success' from 0 up, 'danger' below 0, none while the coin has no figure yet. */
+  percentColour(coin: Coin): string | undefined {
+    if (coin.percent === undefined || coin.percent === null || String(coin.percent).trim() === '') {
+      return undefined;
+    }
+    const n = Number(coin.percent);
+    if (Number.isNaN(n)) return undefined;
+    return n >= 0 ? 'success' : 'danger';
+  }
+
+  coinDetail(symbol: string): void {
+    void this.navCtrl.navigateForward('/coin', { state: { symbol } });
+  }
+
+  openNotificationsPage(): void {
+    void this.navCtrl.navigateForward('/notifications');
+  }
+}

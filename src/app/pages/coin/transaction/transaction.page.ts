@@ -1,9 +1,75 @@
 import { Component } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { DeviceBridge, isWebUrl } from '../../../platform/device';
+import { ListedTransaction } from '../../../services/wallet.sql';
+import { WalletService } from '../../../services/wallet.service';
+import { navigationInput, textInput } from '../navigation-input';
+
+/** One transaction: its state, amount, parties and hash, with a link to the block explorer. */
 @Component({
   selector: 'app-transaction',
   templateUrl: './transaction.page.html',
   styleUrls: ['./transaction.page.scss'],
   standalone: false,
 })
-export class TransactionPage {}
+export class TransactionPage {
+  symbol?: string;
+  index?: number;
+  transaction?: ListedTransaction;
+  /** The coin's explorer prefix with the hash appended; opened only when it is http(s). */
+  explorerUrl = '';
+
+  constructor(
+    router: Router,
+    private readonly navCtrl: NavController,
+    private readonly device: DeviceBridge,
+    readonly walletService: WalletService,
+  ) {
+    const input = navigationInput(router);
+    this.symbol = textInput(input, 'symbol');
+    const index = Number(input['index']);
+    this.index = Number.isInteger(index) && index >= 0 ? index : undefined;
+    if (this.symbol === undefined) {
+      void this.navCtrl.navigateForward('/unlock');
+      return;
+    }
+    const list = walletService.transactions.get(this.symbol) ?? [];
+    const hash = textInput(input, 'hash');
+    // By hash: a poll that reloaded the list since the tap may have moved the row.
+    this.transaction =
+      hash !== undefined
+        ? list.find((tx) => tx.hash === hash)
+        : this.index !== undefined
+          ? list[this.index]
+          : undefined;
+    if (!this.transaction) {
+      void this.navCtrl.navigateBack('/main/wallet');
+      return;
+    }
+    const prefix = walletService.coins.get(this.transaction.symbol)?.block_explorer ?? '';
+    this.explorerUrl = prefix + this.transaction.hash;
+  }
+
+  get state(): 'dropped' | 'pending' | 'confirmed' {
+    const c = Number(this.transaction?.confirmations);
+    return c < 0 ? 'dropped' : c > 0 ? 'confirmed' : 'pending';
+  }
+
+  get amountText(): string {
+    const tx = this.transaction;
+    return tx ? `${tx.value} ${this.walletService.getCoinSymbol(tx.symbol)}` : '';
+  }
+
+  get explorerLinkable(): boolean {
+    return isWebUrl(this.explorerUrl);
+  }
+
+  /** Opens the explorer in the system browser; the link's own navigation never runs. */
+  openLink(event?: Event): void {
+    event?.preventDefault();
+    if (!this.explorerLinkable) return;
+    this.device.openUrl(this.explorerUrl).catch(() => undefined);
+  }
+}
