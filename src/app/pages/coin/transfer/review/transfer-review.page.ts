@@ -118,7 +118,8 @@ export class TransferReviewPage {
     }
     if (reply?.success !== true) {
       await loading.dismiss();
-      await this.showRefusal(reply?.message);
+      // Not awaited: the user may tap again while the notice is still sliding in.
+      void this.showRefusal(reply?.message);
       return;
     }
     // Sent: from here on the flow ends on the success screen, whatever happens to the record.
