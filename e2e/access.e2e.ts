@@ -1,3 +1,4 @@
+import { browserStorageText } from './storage-scan';
 import { Page, expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -71,62 +72,6 @@ async function createThroughScreens(page: Page, opts: { slowAuth?: boolean } = {
 }
 
 /** Reads every value the browser keeps for the app: IndexedDB, localStorage and private files. */
-async function storageText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const bytesText = (b: ArrayBuffer | ArrayBufferView) =>
-      new TextDecoder('latin1').decode(b instanceof ArrayBuffer ? new Uint8Array(b) : (b as Uint8Array));
-    const flatten = (v: unknown): string => {
-      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) return bytesText(v as ArrayBuffer);
-      if (v instanceof Blob) return '[blob]';
-      try {
-        return JSON.stringify(v, (_k, x) =>
-          x instanceof ArrayBuffer || ArrayBuffer.isView(x) ? bytesText(x) : x,
-        );
-      } catch {
-        return String(v);
-      }
-    };
-    const parts: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db: IDBDatabase = await new Promise((res, rej) => {
-        const r = indexedDB.open(name);
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-      for (const store of [...db.objectStoreNames]) {
-        const tx = db.transaction(store, 'readonly');
-        const [keys, values] = await Promise.all(
-          [tx.objectStore(store).getAllKeys(), tx.objectStore(store).getAll()].map(
-            (req) => new Promise<unknown[]>((res) => (req.onsuccess = () => res(req.result as unknown[]))),
-          ),
-        );
-        parts.push(`idb:${name}/${store}`, flatten(keys), ...values.map(flatten));
-      }
-      db.close();
-    }
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      parts.push(`ls:${k}`, localStorage.getItem(k) ?? '');
-    }
-    const files: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-      for await (const [name, handle] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-        else {
-          files.push(prefix + name);
-          const file = await (handle as FileSystemFileHandle).getFile();
-          parts.push(`opfs:${prefix}${name}`, bytesText(await file.arrayBuffer()));
-        }
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    parts.push(`files:${files.length}`);
-    return parts.join('\n');
-  });
-}
 
 async function typeUnlockPassword(page: Page, text: string): Promise<void> {
   await page.locator('app-unlock ion-input input').fill(text);
@@ -245,7 +190,7 @@ test('after a create, no phrase, private key or password is kept in clear in the
   await page.waitForURL('**/settings/backup-wallet/mnemonic');
   // Leave the app so that its database worker lets go of its files, then read what is kept.
   await page.goto('/manifest.webmanifest');
-  const kept = await storageText(page);
+  const kept = await browserStorageText(page);
   // What may stand in clear is there, so the reading itself is sound: the account in the
   // key-value store, the coins' addresses in the database files.
   expect(kept).toContain('idb:_ionicstorage');

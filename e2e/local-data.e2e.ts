@@ -37,12 +37,13 @@ test('the wallet stays after a reload, and no key or phrase lies readable in the
   expect(reread.keys.sort()).toEqual([...created.keys].sort());
   expect(reread.mnemonic).toBe(created.mnemonic);
 
+  await page.goto('/manifest.webmanifest');
   const stored = await browserStorageText(page);
-  expect(stored.records).toBeGreaterThan(0);
-  expect(stored.files).toBeGreaterThan(0);
-  expect(stored.text).toContain('wallet_coins');
-  for (const key of created.keys) expect(stored.text).not.toContain(key);
-  expect(stored.text).not.toContain(created.mnemonic);
+  expect(stored).toContain('idb:_ionicstorage');
+  expect(stored).toContain('wallet_coins');
+  expect(stored).not.toContain('files:0');
+  for (const key of created.keys) expect(stored).not.toContain(key);
+  expect(stored).not.toContain(created.mnemonic);
   const words = created.mnemonic.split(' ');
-  expect(stored.text).not.toContain(words.slice(0, 3).join(' '));
+  expect(stored).not.toContain(words.slice(0, 3).join(' '));
 });

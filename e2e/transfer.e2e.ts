@@ -1,3 +1,4 @@
+import { browserStorageText } from './storage-scan';
 import { BrowserContext, Page, expect, request, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
@@ -102,56 +103,6 @@ async function backendPrice(made: MadeWallet, symbol: string): Promise<number> {
 }
 
 /** Every value the browser keeps for the app: IndexedDB, localStorage and private files. */
-async function storageText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const bytesText = (b: ArrayBuffer | ArrayBufferView) =>
-      new TextDecoder('latin1').decode(b instanceof ArrayBuffer ? new Uint8Array(b) : (b as Uint8Array));
-    const flatten = (v: unknown): string => {
-      try {
-        return JSON.stringify(v, (_k, x) =>
-          x instanceof ArrayBuffer || ArrayBuffer.isView(x) ? bytesText(x) : x,
-        );
-      } catch {
-        return String(v);
-      }
-    };
-    const parts: string[] = [];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db: IDBDatabase = await new Promise((res, rej) => {
-        const r = indexedDB.open(name);
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-      for (const store of [...db.objectStoreNames]) {
-        const tx = db.transaction(store, 'readonly');
-        const values = await new Promise<unknown[]>((res) => {
-          const req = tx.objectStore(store).getAll();
-          req.onsuccess = () => res(req.result as unknown[]);
-        });
-        parts.push(...values.map(flatten));
-      }
-      db.close();
-    }
-    for (let i = 0; i < localStorage.length; i++)
-      parts.push(localStorage.getItem(localStorage.key(i)!) ?? '');
-    let files = 0;
-    const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-      for await (const [, handle] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle);
-        else {
-          files++;
-          parts.push(bytesText(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()));
-        }
-      }
-    };
-    await walk(await navigator.storage.getDirectory());
-    parts.push(`files:${files}`);
-    return parts.join('\n');
-  });
-}
 
 const form = (page: Page) => page.locator('app-transfer');
 const field = (page: Page, name: string) => form(page).locator(`ion-input.${name}-field input`);
@@ -281,7 +232,7 @@ test('a transfer from the wallet tab: form, review, password, success, pending, 
   await expect(form(page).locator('.pending-notice')).toHaveCount(0);
 
   // Nothing the browser keeps holds the private key in the clear.
-  expect(await storageText(page)).not.toContain(made.keys['ETH']);
+  expect(await browserStorageText(page)).not.toContain(made.keys['ETH']);
 });
 
 test('on the phone: the recipient from the action sheet, clipboard or QR scan; refusal, dismissal, one send', async ({
@@ -434,7 +385,7 @@ test('on the phone: the recipient from the action sheet, clipboard or QR scan; r
     JSON.stringify(window.simulatedDevice!.services!['system'].reportedErrors ?? []),
   );
   expect(logged).not.toContain(made.keys['ETH']);
-  expect(await storageText(page)).not.toContain(made.keys['ETH']);
+  expect(await browserStorageText(page)).not.toContain(made.keys['ETH']);
 });
 
 test('an ERC-20 token without ETH for the fee shows the notice instead of the form', async ({ context }) => {
