@@ -19,7 +19,13 @@ let persistent = false;
 const POOL_RETRY_MS = [0, 150, 400, 800];
 
 async function open(name: string): Promise<WasmSqlDatabase> {
-  const sqlite3 = await sqlite3InitModule();
+  // The wasm file is served from the site root (angular.json copies it there); found relative
+  // to this script it would miss under the development server, which serves bundled deps elsewhere.
+  const sqlite3 = await (
+    sqlite3InitModule as (o?: { locateFile?: (f: string) => string }) => ReturnType<typeof sqlite3InitModule>
+  )({
+    locateFile: (file: string) => new URL(file, `${self.location.origin}/`).href,
+  });
   let reason = '';
   for (const delay of POOL_RETRY_MS) {
     if (delay) await new Promise((r) => setTimeout(r, delay));
