@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 
+import { EyeButtonComponent } from './eye-button/eye-button.component';
 import { IntroComponent } from './intro/intro.component';
 import { ModalReportComponent } from './modal-report/modal-report.component';
 import { ModalUnlockComponent } from './modal-unlock/modal-unlock.component';
@@ -13,6 +14,7 @@ const COMPONENTS = [
   IntroComponent,
   VersionComponent,
   SlidesComponent,
+  EyeButtonComponent,
 ];
 
 /** The shared dialogs and small components of the screens. */
