@@ -7,6 +7,7 @@ import { AtRestKeyStore } from '../platform/at-rest-key';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { SqlEngine } from '../platform/sql-engine';
 import { FakeDevice, fakePlatform } from '../testing/fakes';
+import { testCoin } from '../testing/wallet-pages';
 import { MemorySqlEngine } from '../testing/memory-sql-engine';
 import { AuthService } from './auth.service';
 import { SqlService } from './sql.service';
@@ -16,22 +17,9 @@ import { WalletService } from './wallet.service';
 
 const url = (path: string) => `${environment.apiUrl}/${path}`;
 
-function coin(symbol: string, fields: Partial<Coin> = {}): Coin {
-  return {
-    symbol,
-    name: symbol + ' coin',
-    address: 'addr-' + symbol,
-    private_key: 'key-' + symbol,
-    is_erc20: false,
-    price: 10,
-    balance: 1,
-    last_block: 100,
-    ordering: 1,
-    enable: true,
-    timestamp: 1000,
-    ...fields,
-  };
-}
+// The shared screen fixture, named as these tests expect.
+const coin = (symbol: string, fields: Partial<Coin> = {}): Coin =>
+  testCoin(symbol, { name: symbol + ' coin', ...fields });
 
 function tx(hash: string, fields: Partial<WalletTransaction> = {}): WalletTransaction {
   return {
