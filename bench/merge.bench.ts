@@ -1,14 +1,14 @@
 // The cost of merging a poll's transactions (WalletSql.addOrUpdateTransactions) against the
 // cheapest way to store the same rows: one multi-row INSERT in one transaction, on the same
 // database and table (so the insert trigger fires in both).
-import { AtRestKeyStore } from '../src/app/platform/at-rest-key';
-import { DeviceBridge } from '../src/app/platform/device';
-import { MemoryKeyValueStore } from '../src/app/platform/key-value-store';
-import { SqlEngine } from '../src/app/platform/sql-engine';
-import { SecretBox } from '../src/app/services/secret-box.service';
-import { SqlService } from '../src/app/services/sql.service';
-import { SystemService } from '../src/app/services/system.service';
-import { WalletSql, WalletTransaction } from '../src/app/services/wallet.sql';
+import { AtRestKeyStore } from '../src/app/platform/at-rest-key/at-rest-key';
+import { DeviceBridge } from '../src/app/platform/device/device';
+import { MemoryKeyValueStore } from '../src/app/platform/key-value-store/key-value-store';
+import { SqlEngine } from '../src/app/platform/sql-engine/sql-engine';
+import { SecretBox } from '../src/app/services/core/secret-box.service';
+import { SqlService } from '../src/app/services/core/sql.service';
+import { SystemService } from '../src/app/services/core/system.service';
+import { WalletSql, WalletTransaction } from '../src/app/services/wallet/wallet.sql';
 
 export interface MergeBenchResult {
   /** Median time of one plain multi-row INSERT of 1,000 rows in one transaction. */

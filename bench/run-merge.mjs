@@ -52,7 +52,7 @@ if (wantBrowser) {
   mkdirSync(page, { recursive: true });
   await build({
     ...common,
-    entryPoints: { bench: 'bench/browser.ts', 'sql.worker': 'src/app/platform/sql.worker.ts' },
+    entryPoints: { bench: 'bench/browser.ts', 'sql.worker': 'src/app/platform/sql-engine/sql.worker.ts' },
     outdir: page,
     platform: 'browser',
   });

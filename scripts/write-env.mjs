@@ -39,6 +39,9 @@ if (name !== 'production' && process.env.R7_BACKEND_PORT) {
     settings[k] = settings[k].replace('127.0.0.1:8787', `127.0.0.1:${process.env.R7_BACKEND_PORT}`);
   }
 }
+if (name !== 'production' && process.env.R7_SOCKET_PORT) {
+  settings.socketUrl = settings.socketUrl.replace('127.0.0.1:8788', `127.0.0.1:${process.env.R7_SOCKET_PORT}`);
+}
 
 const out = join(root, 'src', 'environments', 'environment.ts');
 mkdirSync(dirname(out), { recursive: true });

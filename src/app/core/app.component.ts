@@ -3,11 +3,11 @@ import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angul
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
 
-import { BiometricBridge, DeviceBridge, NetworkBridge } from '../platform/device';
-import { ApiService } from '../services/api.service';
-import { AuthService } from '../services/auth.service';
-import { SqlService } from '../services/sql.service';
-import { WalletService } from '../services/wallet.service';
+import { BiometricBridge, DeviceBridge, NetworkBridge } from '../platform/device/device';
+import { ApiService } from '../services/core/api.service';
+import { AuthService } from '../services/core/auth.service';
+import { SqlService } from '../services/core/sql.service';
+import { WalletService } from '../services/wallet/wallet.service';
 
 @Component({
   selector: 'app-root',

@@ -3,32 +3,32 @@ import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
-import { ApiService } from '../services/api.service';
-import { AuthService } from '../services/auth.service';
-import { NotificationService } from '../services/notification.service';
-import { SqlService } from '../services/sql.service';
-import { SystemService } from '../services/system.service';
-import { WalletSql } from '../services/wallet.sql';
-import { WalletService } from '../services/wallet.service';
+import { ApiService } from '../services/core/api.service';
+import { AuthService } from '../services/core/auth.service';
+import { NotificationService } from '../services/notification/notification.service';
+import { SqlService } from '../services/core/sql.service';
+import { SystemService } from '../services/core/system.service';
+import { WalletSql } from '../services/wallet/wallet.sql';
+import { WalletService } from '../services/wallet/wallet.service';
 import { environment } from '../../environments/environment';
-import { AtRestKeyStore, BrowserAtRestKeyStore, CapacitorAtRestKeyStore } from './at-rest-key';
-import { BrowserBiometric, BrowserDevice, BrowserNetwork } from './browser';
-import { CapacitorBiometric, CapacitorDevice, CapacitorNetwork } from './capacitor';
-import { LazySqlEngine } from './lazy-sql-engine';
-import { BrowserClipboard, CapacitorClipboard, ClipboardBridge } from './clipboard';
-import { BiometricBridge, DeviceBridge, NetworkBridge } from './device';
-import { IonicKeyValueStore } from './ionic-key-value-store';
-import { KeyValueStore } from './key-value-store';
-import { BrowserQrScanner, LazyQrScanner, QrScannerBridge } from './qr-scanner';
+import { AtRestKeyStore, BrowserAtRestKeyStore, CapacitorAtRestKeyStore } from './at-rest-key/at-rest-key';
+import { BrowserBiometric, BrowserDevice, BrowserNetwork } from './device/device.browser';
+import { CapacitorBiometric, CapacitorDevice, CapacitorNetwork } from './device/device.capacitor';
+import { LazySqlEngine } from './sql-engine/sql-engine.lazy';
+import { BrowserClipboard, CapacitorClipboard, ClipboardBridge } from './clipboard/clipboard';
+import { BiometricBridge, DeviceBridge, NetworkBridge } from './device/device';
+import { IonicKeyValueStore } from './key-value-store/key-value-store.ionic';
+import { KeyValueStore } from './key-value-store/key-value-store';
+import { BrowserQrScanner, LazyQrScanner, QrScannerBridge } from './qr-scanner/qr-scanner';
 import {
   SimulatedBiometric,
   SimulatedClipboard,
   SimulatedDevice,
   SimulatedNetwork,
   simulatedDeviceFor,
-} from './simulated';
-import { SqlEngine } from './sql-engine';
-import { WorkerSqlEngine } from './worker-sql-engine';
+} from './device/device.simulated';
+import { SqlEngine } from './sql-engine/sql-engine';
+import { WorkerSqlEngine } from './sql-engine/sql-engine.browser';
 
 /** Chooses, once at start-up, the implementation of each phone service. */
 export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
@@ -42,14 +42,18 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
       {
         provide: SqlEngine,
         useFactory: () =>
-          new LazySqlEngine(() => import('./capacitor-sql-engine').then((m) => new m.CapacitorSqlEngine())),
+          new LazySqlEngine(() =>
+            import('./sql-engine/sql-engine.capacitor').then((m) => new m.CapacitorSqlEngine()),
+          ),
       },
       { provide: ClipboardBridge, useFactory: () => new CapacitorClipboard() },
       { provide: AtRestKeyStore, useFactory: () => new CapacitorAtRestKeyStore() },
       {
         provide: QrScannerBridge,
         useFactory: () =>
-          new LazyQrScanner(() => import('./qr-scanner-capacitor').then((m) => new m.CapacitorQrScanner())),
+          new LazyQrScanner(() =>
+            import('./qr-scanner/qr-scanner.capacitor').then((m) => new m.CapacitorQrScanner()),
+          ),
       },
     ];
   }
@@ -66,7 +70,7 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
         provide: QrScannerBridge,
         useFactory: () =>
           new LazyQrScanner(() =>
-            import('./qr-scanner-simulated').then((m) => new m.SimulatedQrScanner(sim)),
+            import('./qr-scanner/qr-scanner.simulated').then((m) => new m.SimulatedQrScanner(sim)),
           ),
       },
       { provide: AtRestKeyStore, useFactory: () => new BrowserAtRestKeyStore() },

@@ -2,12 +2,12 @@ import { Injectable, Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import { AppReload } from '../core/app-reload';
-import { AtRestKeyStore } from '../platform/at-rest-key';
-import { ClipboardBridge } from '../platform/clipboard';
-import { BiometricBridge, BiometryKind, DeviceBridge, NetworkBridge } from '../platform/device';
-import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
-import { QrScannerBridge } from '../platform/qr-scanner';
-import { SqlEngine } from '../platform/sql-engine';
+import { AtRestKeyStore } from '../platform/at-rest-key/at-rest-key';
+import { ClipboardBridge } from '../platform/clipboard/clipboard';
+import { BiometricBridge, BiometryKind, DeviceBridge, NetworkBridge } from '../platform/device/device';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';
+import { QrScannerBridge } from '../platform/qr-scanner/qr-scanner';
+import { SqlEngine } from '../platform/sql-engine/sql-engine';
 import { MemorySqlEngine } from './memory-sql-engine';
 
 /** A device under test's control: ready when the test says so, pause/resume on demand. */

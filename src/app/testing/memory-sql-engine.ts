@@ -7,8 +7,8 @@ import {
   SqlResult,
   SqlStatement,
   toSqlResult,
-} from '../platform/sql-engine';
-import { WasmSqlDatabase } from '../platform/wasm-sql';
+} from '../platform/sql-engine/sql-engine';
+import { WasmSqlDatabase } from '../platform/sql-engine/wasm-sql';
 
 let loaded: Promise<Sqlite3Static> | undefined;
 

@@ -5,10 +5,10 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject } from 'rxjs';
 import { vi } from 'vitest';
 
-import { ApiService } from '../services/api.service';
-import { AuthService } from '../services/auth.service';
-import { UtilService } from '../services/util.service';
-import { WalletService } from '../services/wallet.service';
+import { ApiService } from '../services/core/api.service';
+import { AuthService } from '../services/core/auth.service';
+import { UtilService } from '../services/core/util.service';
+import { WalletService } from '../services/wallet/wallet.service';
 
 /** Stand-ins for the controllers and services the access screens lean on, recording their calls. */
 export class PageFakes {

@@ -8,11 +8,11 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { vi } from 'vitest';
 
 import { registerIcons } from '../core/icons';
-import { AppInfo } from '../services/models';
-import { AuthService } from '../services/auth.service';
-import { SystemService } from '../services/system.service';
-import { Coin, ListedTransaction, WalletSql } from '../services/wallet.sql';
-import { WalletService } from '../services/wallet.service';
+import { AppInfo } from '../services/core/core.models';
+import { AuthService } from '../services/core/auth.service';
+import { SystemService } from '../services/core/system.service';
+import { Coin, ListedTransaction, WalletSql } from '../services/wallet/wallet.sql';
+import { WalletService } from '../services/wallet/wallet.service';
 import { fakePlatform } from './fakes';
 
 /** A coin record for the wallet screens' tests. */

@@ -6,8 +6,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 
-import { Coin } from '../../services/wallet.sql';
-import { WalletService } from '../../services/wallet.service';
+import { Coin } from '../../services/wallet/wallet.sql';
+import { WalletService } from '../../services/wallet/wallet.service';
 
 /**
  * The side menu's list of assets. Standalone and loaded after start, so its controls stay out

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { SystemService } from '../../services/system.service';
+import { SystemService } from '../../services/core/system.service';
 import { FakeReload, fakePlatform } from '../../testing/fakes';
 import { PageFakes, flush } from '../../testing/page-fakes';
 import { ComponentsModule } from '../components.module';

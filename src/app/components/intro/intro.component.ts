@@ -2,9 +2,9 @@ import { Component, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { AppReload } from '../../core/app-reload';
-import { SystemService } from '../../services/system.service';
-import { UtilService } from '../../services/util.service';
-import { WalletService } from '../../services/wallet.service';
+import { SystemService } from '../../services/core/system.service';
+import { UtilService } from '../../services/core/util.service';
+import { WalletService } from '../../services/wallet/wallet.service';
 import { ModalReportComponent, ReportDialogData } from '../modal-report/modal-report.component';
 
 const LINE_BREAK = /<br\s*\/?>/i;

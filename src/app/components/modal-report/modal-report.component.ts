@@ -1,6 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
 
-import { UtilService } from '../../services/util.service';
+import { UtilService } from '../../services/core/util.service';
 
 /** What an opener hands to the report dialog. */
 export interface ReportDialogData {

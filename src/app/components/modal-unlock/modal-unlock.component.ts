@@ -2,7 +2,7 @@ import { Component, Input, OnInit } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { AuthService } from '../../services/auth.service';
+import { AuthService } from '../../services/core/auth.service';
 
 /** What an opener hands to the password dialog. */
 export interface UnlockDialogData {

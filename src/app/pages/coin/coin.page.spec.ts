@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ListedTransaction } from '../../services/wallet.sql';
+import { ListedTransaction } from '../../services/wallet/wallet.sql';
 import { WalletPagesBed, testCoin, testTx } from '../../testing/wallet-pages';
 import { CoinPage, ROW_HEIGHT } from './coin.page';
 import { CoinPageModule } from './coin.module';

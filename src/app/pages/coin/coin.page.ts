@@ -12,8 +12,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 
-import { Coin, ListedTransaction } from '../../services/wallet.sql';
-import { WalletService } from '../../services/wallet.service';
+import { Coin, ListedTransaction } from '../../services/wallet/wallet.sql';
+import { WalletService } from '../../services/wallet/wallet.service';
 import { navigationInput, textInput } from './navigation-input';
 
 /** Every row of the history has this height, so the list draws only the rows on screen. */

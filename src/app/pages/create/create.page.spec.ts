@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { SystemService } from '../../services/system.service';
+import { SystemService } from '../../services/core/system.service';
 import { FakeDevice, fakePlatform } from '../../testing/fakes';
 import { PageFakes, flush } from '../../testing/page-fakes';
 import { CreatePage, TOKEN_WAIT_MS } from './create.page';

@@ -5,12 +5,12 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription, filter, take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { DeviceBridge } from '../../platform/device';
-import { ApiService } from '../../services/api.service';
-import { AuthService } from '../../services/auth.service';
-import { SystemService } from '../../services/system.service';
-import { UtilService } from '../../services/util.service';
-import { WalletForm, WalletService } from '../../services/wallet.service';
+import { DeviceBridge } from '../../platform/device/device';
+import { ApiService } from '../../services/core/api.service';
+import { AuthService } from '../../services/core/auth.service';
+import { SystemService } from '../../services/core/system.service';
+import { UtilService } from '../../services/core/util.service';
+import { WalletForm, WalletService } from '../../services/wallet/wallet.service';
 
 /**
  * How long a created wallet waits for the backend token before the spinner gives way to the

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SqlEngine } from '../../platform/sql-engine';
-import { NotificationService } from '../../services/notification.service';
-import { SqlService } from '../../services/sql.service';
+import { SqlEngine } from '../../platform/sql-engine/sql-engine';
+import { NotificationService } from '../../services/notification/notification.service';
+import { SqlService } from '../../services/core/sql.service';
 import { FakeDevice } from '../../testing/fakes';
 import { MemorySqlEngine } from '../../testing/memory-sql-engine';
 import { WalletPagesBed } from '../../testing/wallet-pages';

@@ -1,6 +1,6 @@
 import { Component, OnInit } from '@angular/core';
 
-import { NotificationRecord, NotificationService } from '../../services/notification.service';
+import { NotificationRecord, NotificationService } from '../../services/notification/notification.service';
 
 /** The stored notifications, newest first; opening marks them all read. */
 @Component({

@@ -4,12 +4,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { environment } from '../../../environments/environment';
-import { BiometricBridge } from '../../platform/device';
-import { ApiService } from '../../services/api.service';
-import { AuthService } from '../../services/auth.service';
-import { SystemService } from '../../services/system.service';
-import { UtilService } from '../../services/util.service';
-import { WalletService } from '../../services/wallet.service';
+import { BiometricBridge } from '../../platform/device/device';
+import { ApiService } from '../../services/core/api.service';
+import { AuthService } from '../../services/core/auth.service';
+import { SystemService } from '../../services/core/system.service';
+import { UtilService } from '../../services/core/util.service';
+import { WalletService } from '../../services/wallet/wallet.service';
 
 /** Checks for the backend token: at once, then every 500 ms, 20 looks in all. */
 export const TOKEN_LOOKS = 20;

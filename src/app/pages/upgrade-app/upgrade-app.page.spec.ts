@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { AppInfo } from '../../services/models';
+import { AppInfo } from '../../services/core/core.models';
 import { FakeDevice } from '../../testing/fakes';
 import { WalletPagesBed } from '../../testing/wallet-pages';
 import { UpgradeAppPage } from './upgrade-app.page';

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 
-import { DeviceBridge, isWebUrl } from '../../platform/device';
-import { WalletService } from '../../services/wallet.service';
+import { DeviceBridge, isWebUrl } from '../../platform/device/device';
+import { WalletService } from '../../services/wallet/wallet.service';
 
 /** Stops an out-of-date app: one button opens the store page of the new version. */
 @Component({

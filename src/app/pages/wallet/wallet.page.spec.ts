@@ -1,7 +1,7 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { NotificationService } from '../../services/notification.service';
+import { NotificationService } from '../../services/notification/notification.service';
 import { WalletPagesBed, testCoin, testTx } from '../../testing/wallet-pages';
 import { WalletPage } from './wallet.page';
 import { WalletPageModule } from './wallet.module';

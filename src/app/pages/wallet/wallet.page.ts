@@ -4,9 +4,9 @@ import Big from 'big.js';
 import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
 
-import { NotificationService } from '../../services/notification.service';
-import { Coin } from '../../services/wallet.sql';
-import { WalletService } from '../../services/wallet.service';
+import { NotificationService } from '../../services/notification/notification.service';
+import { Coin } from '../../services/wallet/wallet.sql';
+import { WalletService } from '../../services/wallet/wallet.service';
 import { plainNumber } from '../coin/amount-text';
 
 /** The wallet tab: the US-dollar total and one card per enabled coin, read afresh at each refresh. */

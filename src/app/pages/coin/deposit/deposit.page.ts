@@ -3,10 +3,10 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import QRCode from 'qrcode';
 
-import { SystemService } from '../../../services/system.service';
-import { UtilService } from '../../../services/util.service';
-import { Coin } from '../../../services/wallet.sql';
-import { WalletService } from '../../../services/wallet.service';
+import { SystemService } from '../../../services/core/system.service';
+import { UtilService } from '../../../services/core/util.service';
+import { Coin } from '../../../services/wallet/wallet.sql';
+import { WalletService } from '../../../services/wallet/wallet.service';
 import { navigationInput, textInput } from '../navigation-input';
 
 export const QR_SIZE = 256;

@@ -2,8 +2,8 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { Coin } from '../../../services/wallet.sql';
-import { WalletService } from '../../../services/wallet.service';
+import { Coin } from '../../../services/wallet/wallet.sql';
+import { WalletService } from '../../../services/wallet/wallet.service';
 import { navigationInput, textInput } from '../navigation-input';
 
 /** The same fact sheet for every coin; only the icon, the title, the name and the symbol change. */

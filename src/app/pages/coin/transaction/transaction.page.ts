@@ -2,9 +2,9 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { DeviceBridge, isWebUrl } from '../../../platform/device';
-import { ListedTransaction } from '../../../services/wallet.sql';
-import { WalletService } from '../../../services/wallet.service';
+import { DeviceBridge, isWebUrl } from '../../../platform/device/device';
+import { ListedTransaction } from '../../../services/wallet/wallet.sql';
+import { WalletService } from '../../../services/wallet/wallet.service';
 import { navigationInput, textInput } from '../navigation-input';
 
 /** One transaction: its state, amount, parties and hash, with a link to the block explorer. */

@@ -4,10 +4,10 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Platform } from '@ionic/angular/platform';
 import { vi } from 'vitest';
 
-import { fixValue, floorFixValue } from '../../../services/amounts';
-import { SystemService } from '../../../services/system.service';
-import { WalletService } from '../../../services/wallet.service';
-import { Coin } from '../../../services/wallet.sql';
+import { fixValue, floorFixValue } from '../../../services/wallet/money';
+import { SystemService } from '../../../services/core/system.service';
+import { WalletService } from '../../../services/wallet/wallet.service';
+import { Coin } from '../../../services/wallet/wallet.sql';
 import { FakeClipboard, FakeDevice, FakeQrScanner, fakePlatform } from '../../../testing/fakes';
 import { PageFakes, flush } from '../../../testing/page-fakes';
 import { TransferInput, TransferPage } from './transfer.page';

@@ -8,13 +8,13 @@ import { Platform } from '@ionic/angular/platform';
 import Big from 'big.js';
 import { Subscription } from 'rxjs';
 
-import { ClipboardBridge } from '../../../platform/clipboard';
-import { DeviceBridge } from '../../../platform/device';
-import { QrScannerBridge } from '../../../platform/qr-scanner';
-import { toBig } from '../../../services/amounts';
-import { SystemService } from '../../../services/system.service';
-import { WalletService } from '../../../services/wallet.service';
-import { Coin } from '../../../services/wallet.sql';
+import { ClipboardBridge } from '../../../platform/clipboard/clipboard';
+import { DeviceBridge } from '../../../platform/device/device';
+import { QrScannerBridge } from '../../../platform/qr-scanner/qr-scanner';
+import { toBig } from '../../../services/wallet/money';
+import { SystemService } from '../../../services/core/system.service';
+import { WalletService } from '../../../services/wallet/wallet.service';
+import { Coin } from '../../../services/wallet/wallet.sql';
 import { amountAsNumber, parseTypedAmount, plainNumber } from './typed-amount';
 
 /** What the coin page (or a contact's detail) hands to this screen. */

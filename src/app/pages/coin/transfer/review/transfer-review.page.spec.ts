@@ -3,9 +3,9 @@ import { Router, provideRouter } from '@angular/router';
 import { vi } from 'vitest';
 
 import { ModalUnlockComponent } from '../../../../components/modal-unlock/modal-unlock.component';
-import { SystemService } from '../../../../services/system.service';
-import { TransferReply, WalletService } from '../../../../services/wallet.service';
-import { Coin } from '../../../../services/wallet.sql';
+import { SystemService } from '../../../../services/core/system.service';
+import { TransferReply, WalletService } from '../../../../services/wallet/wallet.service';
+import { Coin } from '../../../../services/wallet/wallet.sql';
 import { fakePlatform } from '../../../../testing/fakes';
 import { PageFakes, flush } from '../../../../testing/page-fakes';
 import { TransferReviewInput } from '../transfer.page';

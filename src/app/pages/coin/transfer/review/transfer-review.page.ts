@@ -9,11 +9,11 @@ import {
   UnlockDialogData,
   openUnlockDialog,
 } from '../../../../components/modal-unlock/modal-unlock.component';
-import { toBig } from '../../../../services/amounts';
-import { SystemService } from '../../../../services/system.service';
-import { UtilService } from '../../../../services/util.service';
-import { TransferReply, WalletService } from '../../../../services/wallet.service';
-import { Coin, PendingTransaction } from '../../../../services/wallet.sql';
+import { toBig } from '../../../../services/wallet/money';
+import { SystemService } from '../../../../services/core/system.service';
+import { UtilService } from '../../../../services/core/util.service';
+import { TransferReply, WalletService } from '../../../../services/wallet/wallet.service';
+import { Coin, PendingTransaction } from '../../../../services/wallet/wallet.sql';
 import { TransferReviewInput } from '../transfer.page';
 import { plainNumber } from '../typed-amount';
 

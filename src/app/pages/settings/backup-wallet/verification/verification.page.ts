@@ -3,8 +3,8 @@ import { FormControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { UtilService } from '../../../../services/util.service';
-import { WalletService } from '../../../../services/wallet.service';
+import { UtilService } from '../../../../services/core/util.service';
+import { WalletService } from '../../../../services/wallet/wallet.service';
 
 export const WRONG_WORD = 'Wrong word. Please check your Backup Phrase and try again.';
 

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SqlEngine } from '../platform/sql-engine';
-import { FakeDevice, fakePlatform } from '../testing/fakes';
-import { MemorySqlEngine } from '../testing/memory-sql-engine';
-import { formatLongDateTime } from './formatters';
+import { SqlEngine } from '../../platform/sql-engine/sql-engine';
+import { FakeDevice, fakePlatform } from '../../testing/fakes';
+import { MemorySqlEngine } from '../../testing/memory-sql-engine';
+import { formatLongDateTime } from '../core/formatters';
 import { NotificationService, PushMessage } from './notification.service';
-import { SqlService, isSqlFailure } from './sql.service';
-import { SystemService } from './system.service';
+import { SqlService, isSqlFailure } from '../core/sql.service';
+import { SystemService } from '../core/system.service';
 
 describe('NotificationService', () => {
   let service: NotificationService;

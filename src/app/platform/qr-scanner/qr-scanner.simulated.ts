@@ -1,6 +1,6 @@
 import { QrScannerBridge } from './qr-scanner';
 import { ScanRun, showScanControls } from './qr-scanner-view';
-import { SimulatedDeviceControl } from './simulated';
+import { SimulatedDeviceControl } from '../device/device.simulated';
 
 /** The simulated phone's QR scanner: a dark stand-in for the camera with the scanner's own controls. */
 export class SimulatedQrScanner extends QrScannerBridge {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
-import { ClipboardBridge } from './clipboard';
+import { ClipboardBridge } from '../clipboard/clipboard';
 import { BiometricBridge, BiometryKind, DeviceBridge, NetworkBridge, isWebUrl } from './device';
 
 /**

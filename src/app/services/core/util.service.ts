@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { ClipboardBridge, browserCopy, fallbackCopy } from '../platform/clipboard';
+import { ClipboardBridge, browserCopy, fallbackCopy } from '../../platform/clipboard/clipboard';
 
 export const ALERT_DURATION_MS = 3000;
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
-import { SqlEngine } from '../platform/sql-engine';
-import { FakeDevice, fakePlatform } from '../testing/fakes';
-import { MemorySqlEngine } from '../testing/memory-sql-engine';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { SqlEngine } from '../../platform/sql-engine/sql-engine';
+import { FakeDevice, fakePlatform } from '../../testing/fakes';
+import { MemorySqlEngine } from '../../testing/memory-sql-engine';
 import { SqlService, isSqlFailure, isSqlResult } from './sql.service';
 import { SystemService } from './system.service';
 

@@ -2,16 +2,16 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { environment } from '../../environments/environment';
-import { AtRestKeyStore } from '../platform/at-rest-key';
-import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
-import { SqlEngine } from '../platform/sql-engine';
-import { FakeDevice, fakePlatform } from '../testing/fakes';
-import { testCoin } from '../testing/wallet-pages';
-import { MemorySqlEngine } from '../testing/memory-sql-engine';
-import { AuthService } from './auth.service';
-import { SqlService } from './sql.service';
-import { SystemService } from './system.service';
+import { environment } from '../../../environments/environment';
+import { AtRestKeyStore } from '../../platform/at-rest-key/at-rest-key';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { SqlEngine } from '../../platform/sql-engine/sql-engine';
+import { FakeDevice, fakePlatform } from '../../testing/fakes';
+import { testCoin } from '../../testing/wallet-pages';
+import { MemorySqlEngine } from '../../testing/memory-sql-engine';
+import { AuthService } from '../core/auth.service';
+import { SqlService } from '../core/sql.service';
+import { SystemService } from '../core/system.service';
 import { Coin, WalletSql, WalletTransaction } from './wallet.sql';
 import { WalletService } from './wallet.service';
 

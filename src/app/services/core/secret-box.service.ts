@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { AtRestKeyStore, fromBase64, toBase64 } from '../platform/at-rest-key';
+import { AtRestKeyStore, fromBase64, toBase64 } from '../../platform/at-rest-key/at-rest-key';
 
 /** Marks an encrypted value; no private key or recovery phrase contains it. */
 export const ENCRYPTED_PREFIX = 'enc1:';

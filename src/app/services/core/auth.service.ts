@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 
-import { DeviceBridge } from '../platform/device';
-import { KeyValueStore } from '../platform/key-value-store';
-import { Account, AppInfo } from './models';
+import { DeviceBridge } from '../../platform/device/device';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { Account, AppInfo } from './core.models';
 import { PasswordVerifier, isVerifier, makeVerifier, sameText, verify } from './password-verifier';
 
 @Injectable({ providedIn: 'root' })

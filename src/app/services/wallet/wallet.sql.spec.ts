@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SqlEngine } from '../platform/sql-engine';
-import { FakeAtRestKeyStore, FakeDevice, fakePlatform } from '../testing/fakes';
-import { MemorySqlEngine } from '../testing/memory-sql-engine';
-import { SecretBox } from './secret-box.service';
-import { SqlService } from './sql.service';
-import { SystemService } from './system.service';
+import { SqlEngine } from '../../platform/sql-engine/sql-engine';
+import { FakeAtRestKeyStore, FakeDevice, fakePlatform } from '../../testing/fakes';
+import { MemorySqlEngine } from '../../testing/memory-sql-engine';
+import { SecretBox } from '../core/secret-box.service';
+import { SqlService } from '../core/sql.service';
+import { SystemService } from '../core/system.service';
 import { Coin, PendingTransaction, WalletSql, WalletTransaction } from './wallet.sql';
 
 interface Ctx {

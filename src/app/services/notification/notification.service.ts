@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 
-import { SqlRow } from '../platform/sql-engine';
-import { formatLongDateTime } from './formatters';
-import { SqlService, isSqlFailure } from './sql.service';
-import { SystemService } from './system.service';
+import { SqlRow } from '../../platform/sql-engine/sql-engine';
+import { formatLongDateTime } from '../core/formatters';
+import { SqlService, isSqlFailure } from '../core/sql.service';
+import { SystemService } from '../core/system.service';
 
 /** A push message as it arrives: its kind, key, texts, sending time and any further fields. */
 export interface PushMessage {

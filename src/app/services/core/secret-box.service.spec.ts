@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeAtRestKeyStore, fakePlatform } from '../testing/fakes';
+import { FakeAtRestKeyStore, fakePlatform } from '../../testing/fakes';
 import {
   AtRestKeyUnavailableError,
   ENCRYPTED_PREFIX,

@@ -1,4 +1,4 @@
-import { compareVersions, fixValue, floorFixValue, toBig } from './amounts';
+import { compareVersions, fixValue, floorFixValue, toBig } from './money';
 
 describe('amount helpers', () => {
   it.each([

@@ -1,8 +1,14 @@
 import { Injectable } from '@angular/core';
 
-import { DeviceBridge } from '../platform/device';
-import { KeyValueStore } from '../platform/key-value-store';
-import { SqlBatchResult, SqlEngine, SqlResult, SqlStatement, asSqlError } from '../platform/sql-engine';
+import { DeviceBridge } from '../../platform/device/device';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import {
+  SqlBatchResult,
+  SqlEngine,
+  SqlResult,
+  SqlStatement,
+  asSqlError,
+} from '../../platform/sql-engine/sql-engine';
 import { MIGRATIONS, MIGRATIONS_KEY, isAlreadyApplied } from './sql-migrations';
 import { SystemService } from './system.service';
 

@@ -2,10 +2,10 @@ import { Injectable } from '@angular/core';
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 
-import { environment } from '../../environments/environment';
-import { DeviceBridge } from '../platform/device';
+import { environment } from '../../../environments/environment';
+import { DeviceBridge } from '../../platform/device/device';
 import { AuthService } from './auth.service';
-import { Account, AuthReply } from './models';
+import { Account, AuthReply } from './core.models';
 import { SystemService } from './system.service';
 
 export type HeaderRecord = Record<string, string>;

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
-import { FakeDevice, fakePlatform } from '../testing/fakes';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { FakeDevice, fakePlatform } from '../../testing/fakes';
 import { AuthService } from './auth.service';
-import { Account } from './models';
+import { Account } from './core.models';
 import { isVerifier } from './password-verifier';
 
 describe('AuthService', () => {

@@ -2,9 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { environment } from '../../environments/environment';
-import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
-import { FakeDevice, FakeReload, fakePlatform } from '../testing/fakes';
+import { environment } from '../../../environments/environment';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { FakeDevice, FakeReload, fakePlatform } from '../../testing/fakes';
 import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
 import { SystemService } from './system.service';

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { environment } from '../../environments/environment';
-import { AppReload } from '../core/app-reload';
-import { DeviceBridge } from '../platform/device';
+import { environment } from '../../../environments/environment';
+import { AppReload } from '../../core/app-reload';
+import { DeviceBridge } from '../../platform/device/device';
 
 /** One entry of the in-memory error log. */
 export interface ErrorEntry {

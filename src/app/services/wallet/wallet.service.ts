@@ -2,15 +2,15 @@ import { Injectable } from '@angular/core';
 import Big from 'big.js';
 import { Subject } from 'rxjs';
 
-import { environment } from '../../environments/environment';
-import { KeyValueStore } from '../platform/key-value-store';
-import { compareVersions, fixValue, floorFixValue, toBig } from './amounts';
-import { ApiService } from './api.service';
-import { AuthService } from './auth.service';
-import { Account, AppInfo, BackendReply } from './models';
-import { SecretBox } from './secret-box.service';
-import { SqlService } from './sql.service';
-import { SystemService } from './system.service';
+import { environment } from '../../../environments/environment';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { compareVersions, fixValue, floorFixValue, toBig } from './money';
+import { ApiService } from '../core/api.service';
+import { AuthService } from '../core/auth.service';
+import { Account, AppInfo, BackendReply } from '../core/core.models';
+import { SecretBox } from '../core/secret-box.service';
+import { SqlService } from '../core/sql.service';
+import { SystemService } from '../core/system.service';
 import { Coin, ListedTransaction, PendingTransaction, WalletSql, WalletTransaction } from './wallet.sql';
 
 /** The pending swap that the swap screen hands to its review dialog. */

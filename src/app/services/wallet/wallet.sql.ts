@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 
-import { SqlResult, SqlRow, SqlStatement } from '../platform/sql-engine';
-import { formatLongDateTime } from './formatters';
-import { AtRestKeyUnavailableError, SecretBox } from './secret-box.service';
-import { SqlFailure, SqlService, isSqlFailure } from './sql.service';
-import { SystemService } from './system.service';
+import { SqlResult, SqlRow, SqlStatement } from '../../platform/sql-engine/sql-engine';
+import { formatLongDateTime } from '../core/formatters';
+import { AtRestKeyUnavailableError, SecretBox } from '../core/secret-box.service';
+import { SqlFailure, SqlService, isSqlFailure } from '../core/sql.service';
+import { SystemService } from '../core/system.service';
 
 /** One wallet asset, keyed by its symbol (which may carry a network after "_"). */
 export interface Coin {

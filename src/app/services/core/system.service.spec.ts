@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
-import { environment } from '../../environments/environment';
-import { FakeDevice, FakeReload, fakePlatform } from '../testing/fakes';
+import { environment } from '../../../environments/environment';
+import { FakeDevice, FakeReload, fakePlatform } from '../../testing/fakes';
 import { SystemService, scrubSecrets } from './system.service';
 
 describe('SystemService', () => {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { FakeClipboard, fakePlatform } from '../testing/fakes';
+import { FakeClipboard, fakePlatform } from '../../testing/fakes';
 import { UtilService } from './util.service';
 
 describe('UtilService', () => {
