@@ -1,0 +1,144 @@
+/** One market of a game. */
+export interface GameAsset {
+  /** Keys the CPP price history; the asset of a Candles bet. */
+  id: number | string;
+  /** The option label; in lower case the socket subscription key and the asset of a CPP bet. */
+  name: string;
+  /** Shown next to the current price. */
+  symbol: string;
+}
+
+/** One bet duration of the CPP game. */
+export interface GameDuration {
+  /** Read as a base-10 whole number: the duration of a bet. */
+  value: number | string;
+  label: string;
+}
+
+export interface GameSettings {
+  /** Image address of the game's picture; used only when it is http(s). */
+  logo?: string;
+  assets: GameAsset[];
+  durations: GameDuration[];
+  /** Currency symbol to default stake; its keys are the currencies the game accepts. */
+  stakes: Record<string, number | string>;
+  /** Currency symbol to payout as a fraction of the stake. */
+  payout: Record<string, number | string>;
+}
+
+/** One game as the backend describes it. */
+export interface GameInfo {
+  id: number | string;
+  /** The game's key: its page matches it exactly ("CPP", "candles"). */
+  name: string;
+  title: string;
+  settings: GameSettings;
+  [field: string]: unknown;
+}
+
+/** One game wallet of the user, kept as the backend sent it. */
+export interface GameWallet {
+  id: number | string;
+  /** Symbol of the main-wallet coin that the wallet holds. */
+  currency: string;
+  /** "demo" for a practice wallet; anything else is funded from the main wallet. */
+  type: string;
+  /** Coin units as last reported; a game page overwrites it after each settled bet. */
+  balance: number | string;
+  [field: string]: unknown;
+}
+
+export const DEMO_WALLET_TYPE = 'demo';
+
+/** Answer of "d7azar/all": bare data, no outcome flag. */
+export interface GameListReply {
+  games?: unknown;
+  [field: string]: unknown;
+}
+
+/** Answer of "r7uzorid/all": the list counts only when `result` is true-like. */
+export interface GameWalletsReply {
+  result?: unknown;
+  wallets?: unknown;
+  message?: unknown;
+  [field: string]: unknown;
+}
+
+/** One element of the history answer, as received. */
+export interface GameWalletHistoryEntry {
+  id?: number | string;
+  deposit?: unknown;
+  amount?: number | string;
+  fee?: number | string;
+  comment?: unknown;
+  /** Unix seconds. */
+  created_at?: number | string;
+  status?: unknown;
+  [field: string]: unknown;
+}
+
+/** Answer of "r7uzorid/transactions": the list counts only when `result` is the number 1. */
+export interface GameWalletHistoryReply {
+  result?: unknown;
+  transactions?: unknown;
+  [field: string]: unknown;
+}
+
+/** One row of a game wallet's history as the wallet page shows it. */
+export interface GameWalletTransaction {
+  id: number | string | undefined;
+  deposit: boolean;
+  /** Money format: grouping and exactly 2 decimals. */
+  amount: string;
+  fee: string;
+  comment: unknown;
+  /** Display date of the local time. */
+  created_at: string;
+  status: unknown;
+}
+
+export type GameWalletAction = 'deposit' | 'withdraw';
+
+/** The deposit's outgoing transaction of the main wallet, as the backend returns it. */
+export interface GameWalletTx {
+  symbol?: string;
+  hash?: string;
+  value?: number | string;
+  from?: string;
+  to?: string;
+  [field: string]: unknown;
+}
+
+/** Answer of `r7uzorid/{id}/{action}`: only `success` exactly true counts. */
+export interface GameWalletMoveReply {
+  success?: unknown;
+  tx?: GameWalletTx;
+  message?: unknown;
+  [field: string]: unknown;
+}
+
+/** Navigation input of the game wallet page. */
+export interface GameWalletPageInput {
+  wallet: GameWallet;
+}
+
+/** Navigation input of the game-wallet transfer form. */
+export interface GameWalletTransferInput {
+  wallet: GameWallet;
+  action: GameWalletAction;
+}
+
+/** Navigation input of the game-wallet review screen. */
+export interface GameWalletReviewInput {
+  action: GameWalletAction;
+  symbol: string;
+  amount: number;
+  fee: number;
+  wallet: GameWallet;
+}
+
+/** Navigation input of the game-wallet success screen. */
+export interface GameWalletSuccessInput {
+  symbol: string;
+  action: GameWalletAction;
+}

@@ -1,0 +1,115 @@
+import { Injectable, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { BehaviorSubject, Observable } from 'rxjs';
+
+import { ApiService } from '../core/api.service';
+import { SystemService } from '../core/system.service';
+import { GameInfo, GameListReply, GameWallet, GameWalletsReply } from './games.models';
+
+export const GAME_ALERT_HEADER = 'D7Azar';
+
+/** The games and the user's game wallets, and which of them the open game screens use. */
+@Injectable({ providedIn: 'root' })
+export class GamesService {
+  // Signals, so a view that reads the lists redraws when an answer lands.
+  private readonly games = signal<readonly GameInfo[]>([]);
+  private readonly gameWallets = signal<readonly GameWallet[]>([]);
+  private selectedGame?: GameInfo;
+  private readonly wallet = new BehaviorSubject<GameWallet | undefined>(undefined);
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly systemService: SystemService,
+    private readonly alertCtrl: AlertController,
+  ) {}
+
+  /** The games of the last answer of "d7azar/all"; replaced whole, never edited. */
+  get gameList(): readonly GameInfo[] {
+    return this.games();
+  }
+
+  /** The game wallets of the last accepted answer of "r7uzorid/all"; replaced whole. */
+  get wallets(): readonly GameWallet[] {
+    return this.gameWallets();
+  }
+
+  /** The game picked by `selectGame`. */
+  get game(): GameInfo | undefined {
+    return this.selectedGame;
+  }
+
+  /** Completes in every case; a failed request leaves the list as it was. */
+  async apiGameList(): Promise<void> {
+    let reply: GameListReply;
+    try {
+      reply = await this.api.get<GameListReply>('d7azar/all');
+    } catch (error) {
+      this.systemService.log('game list not loaded', describe(error));
+      return;
+    }
+    const games = reply?.games;
+    if (!Array.isArray(games)) {
+      this.systemService.log('game list answer without games');
+      return;
+    }
+    this.games.set(games.filter(isRecord) as GameInfo[]);
+  }
+
+  /** Fails when the request fails; an answer without a true `result` leaves the list as it was. */
+  async apiGameWallets(): Promise<void> {
+    const reply = await this.api.get<GameWalletsReply>('r7uzorid/all');
+    if (!reply?.result) return;
+    if (!Array.isArray(reply.wallets)) {
+      this.systemService.log('game wallets answer without wallets');
+      return;
+    }
+    this.gameWallets.set(reply.wallets.filter(isRecord) as GameWallet[]);
+  }
+
+  /** Exact, case-sensitive match of `name`; none when no game has it. */
+  selectGame(name: string): void {
+    this.selectedGame = this.games().find((g) => g.name === name);
+  }
+
+  /** Emits at once from the current list; the refresh it starts replaces the list but emits nothing. */
+  selectWallet(id: GameWallet['id'] | undefined): void {
+    this.apiGameWallets().catch((error: unknown) =>
+      this.systemService.log('game wallets not refreshed', describe(error)),
+    );
+    this.wallet.next(this.gameWallets().find((w) => w.id === id));
+  }
+
+  /** The selected wallet: its current value at once, then each later one. */
+  getWallet(): Observable<GameWallet | undefined> {
+    return this.wallet.asObservable();
+  }
+
+  /** A server's refusal in the games' own alert; does not wait for the dialog. */
+  presentAlert(message: string): void {
+    void this.showAlert(message);
+  }
+
+  private async showAlert(message: string): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create({
+        header: GAME_ALERT_HEADER,
+        // Shown as text: the alert's markup rendering is off.
+        message: typeof message === 'string' ? message : String(message ?? ''),
+        buttons: ['OK'],
+      });
+      await alert.present();
+    } catch (error) {
+      this.systemService.log('game alert not shown', describe(error));
+    }
+  }
+}
+
+function isRecord(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
+  return typeof error === 'string' ? error : 'request failed';
+}
