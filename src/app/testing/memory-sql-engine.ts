@@ -58,6 +58,10 @@ export class MemorySqlEngine extends SqlEngine {
     this.failing.push({ pattern, message });
   }
 
+  stopFailing(): void {
+    this.failing.length = 0;
+  }
+
   /** Direct access for fixtures and checks, past any injected failure. */
   raw(sql: string, params?: unknown[]): Record<string, unknown>[] {
     return this.db().run(sql, params).rows;

@@ -78,7 +78,11 @@ export class PageFakes {
     mnemonic: '',
     loadData: vi.fn(async () => void this.calls.push('loadData')),
     startFetchingBalance: vi.fn(() => void this.calls.push('startFetchingBalance')),
-    createWallet: vi.fn(async (): Promise<unknown> => ({ success: true })),
+    // Like the real one: the password hook runs before a successful create completes.
+    createWallet: vi.fn(async (_form: unknown, beforeAccount?: () => Promise<void>): Promise<unknown> => {
+      if (beforeAccount) await beforeAccount();
+      return { success: true };
+    }),
     clear: vi.fn(async () => void this.calls.push('clear')),
   };
 

@@ -140,17 +140,17 @@ describe('CreatePage', () => {
     build();
     typePasswords('abcde', 'abcde');
     let subscribedAtRequest = false;
-    fakes.wallet.createWallet.mockImplementationOnce(async () => {
+    fakes.wallet.createWallet.mockImplementationOnce(async (_form, beforeAccount) => {
       subscribedAtRequest = fakes.tokenReady.observed;
+      await beforeAccount?.();
       return { success: true };
     });
     await page.createWallet();
     expect(subscribedAtRequest).toBe(true);
-    expect(fakes.wallet.createWallet).toHaveBeenCalledWith({
-      name: 'CCC',
-      email: 'c@c.c',
-      referrer: 'a@a.a',
-    });
+    expect(fakes.wallet.createWallet).toHaveBeenCalledWith(
+      { name: 'CCC', email: 'c@c.c', referrer: 'a@a.a' },
+      expect.any(Function),
+    );
     expect(fakes.auth.savePassword).toHaveBeenCalledWith('abcde');
     expect(fakes.wallet.loadData).not.toHaveBeenCalled();
 
@@ -198,6 +198,21 @@ describe('CreatePage', () => {
     expect(fakes.toasts.map((t) => t.message)).toEqual([CANNOT_CONNECT]);
     expect(fakes.wallet.loadData).not.toHaveBeenCalled();
     expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('a second tap while an attempt runs sends nothing', async () => {
+    build();
+    let answer!: (reply: unknown) => void;
+    fakes.wallet.createWallet.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const first = page.createWallet();
+    await page.createWallet();
+    await page.createWallet();
+    expect(fakes.wallet.createWallet).toHaveBeenCalledTimes(1);
+    answer({ success: false });
+    await first;
+    // After a refusal the user may try again.
+    await page.createWallet();
+    expect(fakes.wallet.createWallet).toHaveBeenCalledTimes(2);
   });
 
   it('a failed load after the token only dismisses the spinner', async () => {

@@ -30,6 +30,8 @@ const CANNOT_CONNECT = 'Cannot connect to server. Please try again later or cont
 export class CreatePage {
   hideFirst = true;
   hideSecond = true;
+  /** An attempt is under way. */
+  private busy = false;
   readonly nameCtrl = new FormControl('', { nonNullable: true, validators: [Validators.required] });
   readonly emailCtrl = new FormControl('', {
     nonNullable: true,
@@ -91,10 +93,13 @@ export class CreatePage {
   }
 
   async createWallet(): Promise<void> {
+    // Two taps within one frame would otherwise make two backend accounts.
+    if (this.busy) return;
     if (!this.walletService.connection) {
       await this.alert('You have no internet connection.');
       return;
     }
+    this.busy = true;
     const loading = await this.utilService.loadingSpinner();
     await loading.present();
     const form: WalletForm = {
@@ -123,8 +128,12 @@ export class CreatePage {
       });
 
     try {
-      const reply = await this.walletService.createWallet(form);
+      // The password is stored before the account, so no account is ever left without it.
+      const reply = await this.walletService.createWallet(form, () =>
+        this.authService.savePassword(password),
+      );
       if (reply?.success !== true) {
+        this.busy = false;
         subscription.unsubscribe();
         settle(false);
         await this.systemService.reportError(new Error('Wallet cannot be created.'), reply);
@@ -132,8 +141,8 @@ export class CreatePage {
         await this.alert('Wallet cannot be created. Please try again later or contact support for help.');
         return;
       }
-      await this.authService.savePassword(password);
     } catch (error) {
+      this.busy = false;
       subscription.unsubscribe();
       settle(false);
       this.systemService.log('wallet not created', errorText(error));

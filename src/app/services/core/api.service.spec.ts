@@ -98,6 +98,49 @@ describe('ApiService', () => {
     expect(store.data.has('app_info')).toBe(false);
   });
 
+  it.each([
+    ['no app', {}],
+    ['app null', { app: null }],
+    ['app a list', { app: [] }],
+  ])('an auth answer with %s keeps the stored app info and still gives the token', async (_n, extra) => {
+    const good = { latest_version: '9.0', swappable_coins: ['ETH'] };
+    const { api, auth } = setup({ app_info: good });
+    device.markReady();
+    await auth.started;
+    auth.setAccount({ id: 1, eth_address: '0x' });
+    http.expectOne(`${environment.apiUrl}/auth`).flush({ success: true, token: 'tok', ...extra });
+    await new Promise((r) => setTimeout(r));
+    expect(api.getToken()).toBe('tok');
+    expect(store.data.get('app_info')).toEqual(good);
+    expect(auth.appInfo).toEqual(good);
+  });
+
+  it("the app info of this run's auth is not replaced by a late read of the stored one", async () => {
+    const { api, auth } = setup({
+      account: { id: 3, eth_address: '0xfeed' },
+      app_info: { latest_version: '1.0' },
+    });
+    // The stored app info answers only after "auth" has.
+    const get = store.get.bind(store);
+    let release!: () => void;
+    const late = new Promise<void>((r) => (release = r));
+    vi.spyOn(store, 'get').mockImplementation(async (key: string) => {
+      const value = await get(key);
+      if (key === 'app_info') await late;
+      return value;
+    });
+    device.markReady();
+    await new Promise((r) => setTimeout(r));
+    http
+      .expectOne(`${environment.apiUrl}/auth`)
+      .flush({ success: true, token: 't', app: { latest_version: '9.9' } });
+    await new Promise((r) => setTimeout(r));
+    release();
+    await auth.started;
+    expect(api.getToken()).toBe('t');
+    expect(auth.appInfo).toEqual({ latest_version: '9.9' });
+  });
+
   it('does not reload for a 401 to auth, but does for any other call', async () => {
     const { api, auth } = setup();
     const reload = TestBed.inject(FakeReload);

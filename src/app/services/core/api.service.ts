@@ -37,10 +37,14 @@ export class ApiService {
       return; // recorded by reportError; the next account value tries again
     }
     if (reply && reply.success && typeof reply.token === 'string' && reply.token !== '') {
-      try {
-        await this.auth.setAppInfo(reply.app ?? {});
-      } catch (e) {
-        this.system.log('app info not stored', e);
+      // Without a record in the answer the stored one stays (an empty record would hide the update).
+      const app = reply.app;
+      if (app && typeof app === 'object' && !Array.isArray(app)) {
+        try {
+          await this.auth.setAppInfo(app);
+        } catch (e) {
+          this.system.log('app info not stored', e);
+        }
       }
       this.token = reply.token;
       this.tokenReady.next(true);

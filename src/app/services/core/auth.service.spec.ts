@@ -57,6 +57,16 @@ describe('AuthService', () => {
     expect(auth.checkPassword('hunter2')).toBe(true);
   });
 
+  it('a password whose write fails leaves the old one in force', async () => {
+    const auth = create();
+    await started(auth);
+    await auth.savePassword('first1');
+    vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('quota'));
+    await expect(auth.savePassword('second2')).rejects.toThrow('quota');
+    expect(auth.checkPassword('first1')).toBe(true);
+    expect(auth.checkPassword('second2')).toBe(false);
+  });
+
   it('converts a legacy text password on the first successful check only', async () => {
     const auth = create({ password: 'Legacy9' });
     await started(auth);

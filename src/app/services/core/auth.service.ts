@@ -17,6 +17,8 @@ export class AuthService {
   appInfo?: AppInfo;
   /** A verifier, or a password text stored by an earlier version until its first check. */
   private password: PasswordVerifier | string | null = null;
+  /** Set once this run's "auth" gave its app info; the stored record is older then. */
+  private appInfoFresh = false;
 
   /** Resolves when the stored values have been read at platform ready. */
   readonly started: Promise<void>;
@@ -48,7 +50,8 @@ export class AuthService {
     );
     try {
       const info = await this.storage.get<AppInfo>('app_info');
-      if (info && typeof info === 'object') this.appInfo = info;
+      // "auth" may have answered while this read was under way: its record is the fresh one.
+      if (info && typeof info === 'object' && !this.appInfoFresh) this.appInfo = info;
     } catch {
       /* no app info */
     }
@@ -65,6 +68,7 @@ export class AuthService {
 
   async setAppInfo(info: AppInfo): Promise<void> {
     this.appInfo = info;
+    this.appInfoFresh = true;
     await this.storage.set('app_info', info);
   }
 
@@ -83,10 +87,11 @@ export class AuthService {
     return verify(text, held);
   }
 
+  /** The new verifier is held only once it is stored: a failed write keeps the old password. */
   async savePassword(text: string): Promise<void> {
     const v = makeVerifier(text);
-    this.password = v;
     await this.storage.set('password', v);
+    this.password = v;
   }
 
   async isEnableFaioLogin(): Promise<boolean | null> {

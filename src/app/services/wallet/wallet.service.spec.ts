@@ -307,6 +307,106 @@ describe('WalletService', () => {
     });
   });
 
+  it.each([
+    ['the password', 'password'],
+    ['a coin', 'coin'],
+    ['the phrase', 'phrase'],
+  ])('a create whose %s is not stored leaves no account for the next start', async (_name, what) => {
+    if (what === 'coin') engine.failWhen(/wallet_coins/);
+    if (what === 'phrase') {
+      const set = store.set.bind(store);
+      vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+        if (key === 'mnemonic') throw new Error('quota');
+        return set(key, value);
+      });
+    }
+    const emitted: unknown[] = [];
+    TestBed.inject(AuthService)
+      .onAccountReady()
+      .subscribe((a) => emitted.push(a));
+    const creating = wallet.createWallet({ name: 'N', email: 'n@x.org', referrer: '' }, async () => {
+      if (what === 'password') throw new Error('quota');
+      await store.set('password', 'v');
+    });
+    http.expectOne(url('wallet/create')).flush({
+      success: true,
+      account: { id: 1, eth_address: '0x1' },
+      mnemonic: 'alpha bravo charlie',
+      wallets: [coin('BTC'), coin('ETH')],
+    });
+    await expect(creating).rejects.toBeTruthy();
+    expect(store.data.has('account')).toBe(false);
+    expect(emitted).toEqual([null]);
+    expect(wallet.coins.size).toBe(0);
+    // The next start reads no account: it stays on the welcome screen, where a new create works.
+    const restarted = new AuthService(store, TestBed.inject(FakeDevice));
+    await restarted.started;
+    await new Promise((r) => realImmediate(r));
+    expect(restarted.account).toBeUndefined();
+  });
+
+  it.each([
+    ['no phrase', { wallets: [coin('BTC')] }],
+    ['an empty phrase', { mnemonic: '  ', wallets: [coin('BTC')] }],
+    ['no wallets', { mnemonic: 'a b c', wallets: null }],
+    ['a coin without address', { mnemonic: 'a b c', wallets: [coin('BTC', { address: '' })] }],
+  ])('a create reply with %s is a refusal and stores nothing', async (_name, fields) => {
+    const creating = wallet.createWallet({ name: 'N', email: 'n@x.org', referrer: '' });
+    http
+      .expectOne(url('wallet/create'))
+      .flush({ success: true, account: { id: 1, eth_address: '0x1' }, ...fields });
+    expect((await creating).success).toBe(false);
+    expect(store.data.has('account')).toBe(false);
+    expect(store.data.has('mnemonic')).toBe(false);
+    expect(engine.raw('SELECT symbol FROM wallet_coins')).toEqual([]);
+  });
+
+  it('a failed merge keeps the poll bound, so the next poll asks for the same history again', async () => {
+    await hold(coin('ETH', { timestamp: 1000 }));
+    engine.failWhen(/wallet_transactions/);
+    const first = wallet.getWalletInfo();
+    expectPoll().flush({
+      success: true,
+      wallet: [{ symbol: 'ETH', balance: 2, price: 10, percent: 1, timestamp: 5000, tx_history: [tx('h9')] }],
+    });
+    await first;
+    engine.stopFailing();
+    const second = wallet.getWalletInfo();
+    const req = expectPoll();
+    expect(req.request.body[0].timestamp).toBe(1000);
+    req.flush({ success: true, wallet: [] });
+    await second;
+    // Kept after a restart too: the stored coin has the old bound.
+    expect((await walletSql.getCoins())[0].timestamp).toBe(1000);
+  });
+
+  it('two quick toggles end where they started, and a poll in between keeps the new value', async () => {
+    await hold(coin('BTC'), coin('ETH'));
+    const first = wallet.toggleEnable('BTC');
+    const second = wallet.toggleEnable('BTC');
+    await Promise.all([first, second]);
+    expect((await walletSql.getCoins()).find((c) => c.symbol === 'BTC')!.enable).toBe(true);
+
+    await wallet.toggleEnable('BTC');
+    expect(wallet.symbols).toEqual(['ETH']);
+    const polling = wallet.getWalletInfo();
+    expectPoll().flush({ success: true, wallet: [] });
+    await polling;
+    // A poll that saves the held record writes the switched-off value, not an old copy.
+    const held = wallet.coins.get('BTC')!;
+    await walletSql.addOrUpdateCoin(held);
+    expect((await walletSql.getCoins()).find((c) => c.symbol === 'BTC')!.enable).toBe(false);
+  });
+
+  it.each([true, 1, '1'])('a coin list entry with is_erc20 %s is added as a token', async (flag) => {
+    await hold(coin('ETH'));
+    const loading = wallet.loadData();
+    (await request('coins')).flush({ result: [{ symbol: 'ETH' }, { symbol: 'K7T', is_erc20: flag }] });
+    (await request('wallet/info/')).flush({ success: true, wallet: [] });
+    await loading;
+    expect(wallet.coins.get('K7T')).toMatchObject({ is_erc20: true, address: 'addr-ETH' });
+  });
+
   it('fails the save when a coin cannot be stored', async () => {
     engine.failWhen(/wallet_coins/);
     await expect(

@@ -11,7 +11,14 @@ import { Account, AppInfo, BackendReply } from '../core/core.models';
 import { SecretBox } from '../core/secret-box.service';
 import { SqlService } from '../core/sql.service';
 import { SystemService } from '../core/system.service';
-import { Coin, ListedTransaction, PendingTransaction, WalletSql, WalletTransaction } from './wallet.sql';
+import {
+  Coin,
+  ListedTransaction,
+  PendingTransaction,
+  WalletSql,
+  WalletTransaction,
+  isErc20,
+} from './wallet.sql';
 
 /** The pending swap that the swap screen hands to its review dialog. */
 export interface SwapData {
@@ -129,8 +136,19 @@ export class WalletService {
   async toggleEnable(symbol: string): Promise<void> {
     const coin = this.coins.get(symbol);
     if (!coin) return;
-    await this.walletSql.addOrUpdateCoin({ ...coin, enable: !coin.enable });
-    await this.loadCoins();
+    // Turned over on the held record itself, so a quick second toggle and a poll that saves this
+    // record both see the new value.
+    const enable = !coin.enable;
+    coin.enable = enable;
+    try {
+      await this.walletSql.addOrUpdateCoin(coin);
+    } catch (error) {
+      if (coin.enable === enable) coin.enable = !enable;
+      throw error;
+    } finally {
+      this.symbols = [...this.coins.values()].filter((c) => c.enable).map((c) => c.symbol);
+      this.changed.next();
+    }
   }
 
   async loadAllTransactions(): Promise<void> {
@@ -185,7 +203,7 @@ export class WalletService {
         continue;
       }
       bringsNew = true;
-      if (record.is_erc20 !== true) continue;
+      if (!isErc20(record.is_erc20)) continue;
       const eth = this.coins.get('ETH');
       mapped.push(eth ? ({ ...eth, ...fields } as Coin) : (fields as Coin));
     }
@@ -235,9 +253,10 @@ export class WalletService {
     coin.balance = entry.balance as number;
     coin.price = entry.price as number;
     coin.percent = entry.percent as number;
-    if (entry.timestamp) coin.timestamp = entry.timestamp;
     if (history.length > 0) {
+      // A failed merge leaves the bound where it was, so the next poll asks for the same history.
       const count = await this.walletSql.addOrUpdateTransactions(history);
+      if (entry.timestamp) coin.timestamp = entry.timestamp;
       if (count > 0) {
         const bound = this.walletSql.timestamps.get(coin.symbol);
         if (bound !== undefined && coin.timestamp < bound) coin.timestamp = bound;
@@ -245,6 +264,8 @@ export class WalletService {
         if (block !== undefined && Number(coin.last_block || 0) < block) coin.last_block = block;
         await this.loadTransactions(coin.symbol);
       }
+    } else if (entry.timestamp) {
+      coin.timestamp = entry.timestamp;
     }
     await this.walletSql.addOrUpdateCoin(coin);
   }
@@ -272,29 +293,47 @@ export class WalletService {
     return this.api.post<WalletReply>('wallet/account', { mnemonic });
   }
 
-  async createWallet(form: WalletForm): Promise<WalletReply> {
-    const reply = await this.api.post<WalletReply>('wallet/create', form);
-    if (reply?.success === true) await this.saveWallet(reply);
+  /**
+   * `beforeAccount` (the page's password store) runs after the phrase and the coins are stored and
+   * before "account" is: a wallet whose password could not be stored leaves no account behind, so
+   * the next start does not lock the user out.
+   */
+  async createWallet(form: WalletForm, beforeAccount?: () => Promise<void>): Promise<WalletReply> {
+    return this.setUpWallet(await this.api.post<WalletReply>('wallet/create', form), beforeAccount);
+  }
+
+  async restoreWallet(
+    data: Record<string, unknown>,
+    beforeAccount?: () => Promise<void>,
+  ): Promise<WalletReply> {
+    return this.setUpWallet(await this.api.post<WalletReply>('wallet/restore', data), beforeAccount);
+  }
+
+  private async setUpWallet(reply: WalletReply, beforeAccount?: () => Promise<void>): Promise<WalletReply> {
+    if (reply?.success !== true) return reply;
+    // A success without the phrase or the coins cannot become a wallet: refused, nothing stored.
+    if (!isCompleteWallet(reply)) return { ...reply, success: false };
+    await this.saveWallet(reply, beforeAccount);
     return reply;
   }
 
-  async restoreWallet(data: Record<string, unknown>): Promise<WalletReply> {
-    const reply = await this.api.post<WalletReply>('wallet/restore', data);
-    if (reply?.success === true) await this.saveWallet(reply);
-    return reply;
-  }
-
-  /** Stores a created or restored wallet; fails when the account, the phrase or a coin is not stored. */
-  async saveWallet(reply: WalletReply): Promise<void> {
+  /**
+   * Stores a created or restored wallet, "account" last; fails when the account, the phrase or a
+   * coin is not stored. Memory changes only once everything is stored.
+   */
+  async saveWallet(reply: WalletReply, beforeAccount?: () => Promise<void>): Promise<void> {
     if (!reply.account) throw new Error('The wallet reply has no account');
+    const mnemonic = reply.mnemonic ?? '';
+    const coins = (reply.wallets ?? []).map((coin) => ({ ...coin, is_erc20: isErc20(coin.is_erc20) }));
+    await this.storage.set('mnemonic', await this.secrets.encrypt(mnemonic));
+    await this.walletSql.addOrUpdateCoins(coins);
+    if (beforeAccount) await beforeAccount();
     await this.storage.set('account', reply.account);
-    this.mnemonic = reply.mnemonic ?? '';
-    await this.storage.set('mnemonic', await this.secrets.encrypt(this.mnemonic));
-    for (const coin of reply.wallets ?? []) {
+    this.mnemonic = mnemonic;
+    for (const coin of coins) {
       this.coins.set(coin.symbol, coin);
       this.transactions.set(coin.symbol, []);
     }
-    await this.saveCoins();
     this.auth.setAccount(reply.account);
   }
 
@@ -462,4 +501,16 @@ export function encodeSegment(value: string): string {
 function describeError(error: unknown): string {
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : 'request failed';
+}
+
+/** A created or restored wallet carries its phrase and at least one coin with a symbol and address. */
+function isCompleteWallet(reply: WalletReply): boolean {
+  const words = typeof reply.mnemonic === 'string' ? reply.mnemonic.trim() : '';
+  const wallets = reply.wallets;
+  return (
+    words !== '' &&
+    Array.isArray(wallets) &&
+    wallets.length > 0 &&
+    wallets.every((c) => !!c && typeof c.symbol === 'string' && c.symbol !== '' && !!c.address)
+  );
 }

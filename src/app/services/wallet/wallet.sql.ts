@@ -345,7 +345,7 @@ export class WalletSql {
       name: textOf(row['name']),
       address: textOf(row['address']),
       private_key: privateKey,
-      is_erc20: Number(row['is_erc20']) > 0,
+      is_erc20: isErc20(row['is_erc20']),
       price: numberOf(row['price']),
       balance: numberOf(row['balance']),
       last_block: numberOf(row['last_block']),
@@ -426,6 +426,11 @@ function coinNotStored(symbol: string, failure: SqlFailure): Error {
 
 function flag(value: unknown): number {
   return Number(value) > 0 ? 1 : 0;
+}
+
+/** The one reading of `is_erc20`, whether it arrives as a boolean or as the stored 1 or 0. */
+export function isErc20(value: unknown): boolean {
+  return flag(value) === 1;
 }
 
 /** A finite number, or 0 (an empty column reads as 0). */
