@@ -55,8 +55,9 @@ export class AppComponent {
     if (this.device.isPhone) {
       this.device
         .setStatusBar({ overlay: false, background: '#000000', lightContent: true })
+        .catch(() => undefined) // a status bar that refuses must not keep the splash up
         .then(() => this.device.hideSplash())
-        .catch(() => undefined); // a missing status bar or splash screen does not stop the start
+        .catch(() => undefined);
       connectionKnown = this.network.isConnected().then(
         (connected) => void (this.walletService.connection = connected),
         () => void (this.walletService.connection = true),

@@ -1,4 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { Capacitor } from '@capacitor/core';
 
 import {
   SqlBatchResult,
@@ -15,10 +16,30 @@ import {
 /** Statements that hand back rows go through the plugin's query, every other one through run. */
 const RETURNS_ROWS = /^\s*(select|pragma|with|values|explain)\b|\breturning\b/i;
 
+/**
+ * Where an earlier version kept its database: the phone's default database place (Android's
+ * databases folder, iOS's Library/LocalDatabase), as the plugin's migration helpers name them.
+ */
+export function earlierDatabaseFolder(platform: string): string {
+  return platform === 'ios' ? 'Library/LocalDatabase' : 'default';
+}
+
+/** The plugin names a database without ".db" and adds its own suffix to the file. */
+export function pluginDatabaseName(name: string): string {
+  return name.replace(/\.db$/i, '');
+}
+
 /** A phone's SQL engine: the phone's SQLite through @capacitor-community/sqlite. */
 export class CapacitorSqlEngine extends SqlEngine {
   private db?: SQLiteDBConnection;
   private opened?: Promise<void>;
+
+  constructor(
+    private readonly platform: string = Capacitor.getPlatform(),
+    private readonly connectPlugin: () => SQLiteConnection = () => new SQLiteConnection(CapacitorSQLite),
+  ) {
+    super();
+  }
 
   open(name: string): Promise<void> {
     this.opened ??= this.connect(name).catch((e: unknown) => {
@@ -29,12 +50,20 @@ export class CapacitorSqlEngine extends SqlEngine {
   }
 
   private async connect(name: string): Promise<void> {
-    const sqlite = new SQLiteConnection(CapacitorSQLite);
+    const sqlite = this.connectPlugin();
     await sqlite.checkConnectionsConsistency().catch(() => undefined);
-    const known = (await sqlite.isConnection(name, false)).result;
+    const base = pluginDatabaseName(name);
+    if (!(await sqlite.isDatabase(base)).result) {
+      // The coins and keys of an earlier version live in the file it made: move it into the
+      // plugin's place under the plugin's name, once, before a new empty one would be made.
+      await sqlite
+        .moveDatabasesAndAddSuffix(earlierDatabaseFolder(this.platform), [name])
+        .catch(() => undefined);
+    }
+    const known = (await sqlite.isConnection(base, false)).result;
     const db = known
-      ? await sqlite.retrieveConnection(name, false)
-      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+      ? await sqlite.retrieveConnection(base, false)
+      : await sqlite.createConnection(base, false, 'no-encryption', 1, false);
     await db.open();
     this.db = db;
   }
