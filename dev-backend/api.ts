@@ -42,6 +42,7 @@ import {
   txRecord,
   walletCoinRecord,
 } from './ledger.js';
+import { ADDRESS_ROUTES } from './address-api.js';
 
 export interface ApiCall {
   method: string;
@@ -405,6 +406,7 @@ const ROUTES: Route[] = [
   { method: 'POST', path: 'transaction/transfer/', handler: transfer },
   { method: 'POST', path: 'swap/rate/', handler: swapQuote },
   { method: 'POST', path: 'swap/', handler: swap },
+  ...ADDRESS_ROUTES,
 ];
 
 // Calls the app makes before it holds a backend token: "auth" itself, and creating, looking up

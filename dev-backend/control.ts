@@ -4,6 +4,7 @@ import { amountOf, formatAmount, parseAmount } from './amount.js';
 import { type Account, type FailRule, type State, type Tx, deriveAddress, indexTx, txHash } from './data.js';
 import { confirmTx, dropTx, findCoin, height } from './ledger.js';
 import type { Reply } from './api.js';
+import { handleAddressControl } from './address-api.js';
 
 export interface ControlContext {
   state: State;
@@ -132,6 +133,8 @@ export function handleControl(
 ): Reply {
   const { state } = ctx;
   if (method === 'GET' && route === 'health') return ok();
+  const addressReply = handleAddressControl(state, method, route, query, fields(rawBody ?? {}));
+  if (addressReply) return addressReply;
   if (method === 'GET' && route === 'requests') {
     const path = query.get('path');
     const only = query.get('method')?.toUpperCase();

@@ -285,8 +285,8 @@ describe('AddressService', () => {
   it.each([
     ['0xAbC', '0xAbC'],
     ['a/b?c#d', 'a%2Fb%3Fc%23d'],
-    ['..', '%2E%2E'],
-    ['.', '%2E'],
+    ['...', '...'],
+    ['%2E%2E', '%252E%252E'],
     ['x y', 'x%20y'],
   ])('searches %j as the one path segment %s', async (query, segment) => {
     const { api } = await setup();
@@ -294,6 +294,15 @@ describe('AddressService', () => {
     expect(api.calls.at(-1)).toEqual({ method: 'GET', path: 'account/search/' + segment, body: undefined });
     expect(encodeSegment(query)).toBe(segment);
   });
+
+  it.each(['.', '..'])(
+    'refuses the search text %j, which would climb the path, without a request',
+    async (q) => {
+      const { api } = await setup();
+      await expect(TestBed.inject(AddressService).searchContactFromServer(q)).rejects.toThrow();
+      expect(api.calls).toEqual([]);
+    },
+  );
 
   it('sends add, update and destroy with the bodies the backend expects', async () => {
     const { api } = await setup();

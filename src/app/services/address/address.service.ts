@@ -102,7 +102,7 @@ export class AddressService {
   }
 
   /** The query goes into the path as one encoded segment. */
-  searchContactFromServer(query: string): Promise<AccountSearchReply> {
+  async searchContactFromServer(query: string): Promise<AccountSearchReply> {
     return this.api.get<AccountSearchReply>('account/search/' + encodeSegment(query));
   }
 
@@ -123,10 +123,13 @@ export class AddressService {
   }
 }
 
-/** `encodeURIComponent` leaves "." alone, and a segment of dots would climb the path. */
+/**
+ * One path segment. A segment of only dots would climb the path however it is escaped (URL parsers
+ * read "%2E" as "."), so it is refused.
+ */
 export function encodeSegment(value: string): string {
-  const encoded = encodeURIComponent(value);
-  return /^\.+$/.test(value) ? encoded.replace(/\./g, '%2E') : encoded;
+  if (value === '.' || value === '..') throw new Error('Not a valid search text');
+  return encodeURIComponent(value);
 }
 
 /** The reply's list under `key`; a reply without one fails the operation. */
