@@ -43,6 +43,7 @@ import {
   walletCoinRecord,
 } from './ledger.js';
 import { ADDRESS_ROUTES } from './address-api.js';
+import { STAKE_ROUTES } from './stake-api.js';
 
 export interface ApiCall {
   method: string;
@@ -65,7 +66,7 @@ export interface ApiSettings {
   confirmAfterPolls: number;
 }
 
-type Handler = (state: State, call: ApiCall, settings: ApiSettings, params: string[]) => Reply;
+export type Handler = (state: State, call: ApiCall, settings: ApiSettings, params: string[]) => Reply;
 
 const UNKNOWN_PHRASE = 'No wallet found for this recovery phrase.';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -388,7 +389,7 @@ const swap: Handler = (state, call) => {
   });
 };
 
-interface Route {
+export interface Route {
   method: 'GET' | 'POST';
   path: string | RegExp;
   handler: Handler;
@@ -407,6 +408,7 @@ const ROUTES: Route[] = [
   { method: 'POST', path: 'swap/rate/', handler: swapQuote },
   { method: 'POST', path: 'swap/', handler: swap },
   ...ADDRESS_ROUTES,
+  ...STAKE_ROUTES,
 ];
 
 // Calls the app makes before it holds a backend token: "auth" itself, and creating, looking up

@@ -5,6 +5,7 @@ import { type Account, type FailRule, type State, type Tx, deriveAddress, indexT
 import { confirmTx, dropTx, findCoin, height } from './ledger.js';
 import type { Reply } from './api.js';
 import { handleAddressControl } from './address-api.js';
+import { setStake } from './stake-api.js';
 
 export interface ControlContext {
   state: State;
@@ -176,6 +177,8 @@ export function handleControl(
       return setBalance(state, body);
     case 'add-transactions':
       return addTransactions(ctx, body);
+    case 'set-stake':
+      return setStake(state, body);
     default:
       return bad('Not found', 404);
   }
