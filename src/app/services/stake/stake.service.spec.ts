@@ -250,7 +250,13 @@ describe('StakeService', () => {
       const next = RELEASE_TIME + 30 * 86400;
       postAnswer = async () => ({ result: true, hash: '0xh', stakeInfo: info({ releaseTime: next }) });
       await service.apiReleaseStake(12);
-      const expected = { ...info({ releaseTime: next }), id: 12, updated: NOW, nextReleaseFormat: '05/05/26', saved: true };
+      const expected = {
+        ...info({ releaseTime: next }),
+        id: 12,
+        updated: NOW,
+        nextReleaseFormat: '05/05/26',
+        saved: true,
+      };
       expect((await stored('STAKES'))[1]).toEqual({ ...stake(12), ...expected });
       expect(await stored('STAKE')).toEqual(expected);
     });
