@@ -1,9 +1,108 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subscription } from 'rxjs';
 
+import { dateParts } from '../../services/core/formatters';
+import { SystemService } from '../../services/core/system.service';
+import { UtilService } from '../../services/core/util.service';
+import { Stake } from '../../services/stake/stake.models';
+import { StakeService } from '../../services/stake/stake.service';
+
+/** Asks before a stake is removed; both stake pages use it. */
+export async function confirmStakeRemoval(alertCtrl: AlertController): Promise<boolean> {
+  const alert = await alertCtrl.create({
+    header: 'Remove Stake',
+    message: 'Are you sure to remove this stake?',
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Remove', role: 'confirm', cssClass: 'danger' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
+
+/** The stakes saved on this phone, highest Stake ID first; the way to add, open and remove them. */
 @Component({
   selector: 'app-stake',
   templateUrl: './stake.page.html',
   styleUrls: ['./stake.page.scss'],
   standalone: false,
 })
-export class StakePage {}
+export class StakePage implements OnInit, OnDestroy {
+  readonly stakes = signal<Stake[]>([]);
+  stakesSub?: Subscription;
+  private ended = false;
+
+  constructor(
+    readonly stakeService: StakeService,
+    readonly util: UtilService,
+    private readonly navCtrl: NavController,
+    private readonly alertCtrl: AlertController,
+    private readonly system: SystemService,
+  ) {}
+
+  async ngOnInit(): Promise<void> {
+    try {
+      await this.stakeService.loadSavedStakes();
+    } catch (error) {
+      this.system.log('saved stakes not read', error instanceof Error ? error.message : String(error));
+    }
+    if (this.ended) return;
+    // Sorted on a copy: the service's list keeps the order in which stakes were saved.
+    this.stakesSub = this.stakeService.stakes.subscribe((list) =>
+      this.stakes.set([...list].sort((a, b) => b.id - a.id)),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.ended = true;
+    this.stakesSub?.unsubscribe();
+  }
+
+  async doRefresh(event?: Event): Promise<void> {
+    try {
+      await this.stakeService.loadSavedStakes();
+    } catch (error) {
+      this.system.log('saved stakes not read', error instanceof Error ? error.message : String(error));
+    }
+    await (event?.target as HTMLIonRefresherElement | null)?.complete();
+  }
+
+  openAdd(): void {
+    void this.navCtrl.navigateForward('/stake/add');
+  }
+
+  async onClickDetail(stake: Stake): Promise<void> {
+    try {
+      await this.stakeService.setStake(stake);
+    } catch (error) {
+      this.system.log('stake to show not stored', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    await this.navCtrl.navigateForward('/stake/detail');
+  }
+
+  async onClickDeleteStake(id: number, item?: { close(): Promise<unknown> }): Promise<void> {
+    void item?.close();
+    if (!(await confirmStakeRemoval(this.alertCtrl))) return;
+    const spinner = await this.util.loadingSpinner();
+    await spinner.present();
+    try {
+      await this.stakeService.removeStake(id);
+      await this.stakeService.loadSavedStakes();
+      await this.util.alert('Removed #' + id);
+    } catch (error) {
+      this.system.log('stake not removed', error instanceof Error ? error.message : String(error));
+    } finally {
+      await spinner.dismiss();
+    }
+  }
+
+  /** The month, the day and its ordinal suffix of a time in unix seconds. */
+  slideReleaseDate(time: unknown): [string, string, string] {
+    return dateParts(Number(time) * 1000);
+  }
+}

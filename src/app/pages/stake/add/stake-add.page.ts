@@ -1,9 +1,59 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
+import { FormControl, Validators } from '@angular/forms';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { UtilService } from '../../../services/core/util.service';
+import { StakeLookupError } from '../../../services/stake/stake.models';
+import { StakeService } from '../../../services/stake/stake.service';
+import { failureText } from '../stake-failure';
+
+/** Looks a stake up by its Stake ID and opens it; stores nothing itself. */
 @Component({
   selector: 'app-stake-add',
   templateUrl: './stake-add.page.html',
   styleUrls: ['./stake-add.page.scss'],
   standalone: false,
 })
-export class StakeAddPage {}
+export class StakeAddPage {
+  readonly idCtrl = new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, Validators.pattern('^[0-9]*$'), Validators.minLength(6)],
+  });
+  readonly busy = signal(false);
+
+  constructor(
+    readonly utilService: UtilService,
+    readonly stakeService: StakeService,
+    private readonly navCtrl: NavController,
+  ) {}
+
+  getIdErrorMessage(): string {
+    if (this.idCtrl.hasError('required')) return 'Stake ID is required';
+    if (this.idCtrl.hasError('minlength')) return 'ID is 6 numbers';
+    return '';
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.idCtrl.invalid || this.busy()) return;
+    this.busy.set(true);
+    const id = this.idCtrl.value;
+    const spinner = await this.utilService.loadingSpinner();
+    await spinner.present();
+    try {
+      await this.stakeService.apiFetchStake(id);
+      await this.navCtrl.navigateForward('/stake/detail');
+    } catch (error) {
+      const text =
+        error instanceof StakeLookupError
+          ? error.kind === 'empty'
+            ? 'Something went wrong.'
+            : error.message
+          : failureText(error);
+      void this.utilService.alert(text);
+    } finally {
+      await spinner.dismiss();
+      this.idCtrl.reset('');
+      this.busy.set(false);
+    }
+  }
+}

@@ -1,9 +1,185 @@
-import { Component } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { formatReleaseDate, localIsoSeconds } from '../../../services/core/formatters';
+import { SystemService } from '../../../services/core/system.service';
+import { UtilService } from '../../../services/core/util.service';
+import { Stake, StakeRelease } from '../../../services/stake/stake.models';
+import { StakeService } from '../../../services/stake/stake.service';
+import { WalletService } from '../../../services/wallet/wallet.service';
+import { confirmStakeRemoval } from '../stake.page';
+
+const STAKES_TAB = '/main/stakes';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** One stake: refreshed on opening, saved, removed, and released once its release time has passed. */
 @Component({
   selector: 'app-stake-detail',
   templateUrl: './stake-detail.page.html',
   styleUrls: ['./stake-detail.page.scss'],
   standalone: false,
 })
-export class StakeDetailPage {}
+export class StakeDetailPage implements OnInit, OnDestroy {
+  readonly stake = signal<Stake | null>(null);
+  readonly releaseList = signal<StakeRelease[]>([]);
+  /** A release is under way: RELEASE stays disabled and a second tap sends nothing. */
+  readonly releasing = signal(false);
+  private saving = false;
+  private ended = false;
+
+  constructor(
+    readonly utilService: UtilService,
+    readonly stakeService: StakeService,
+    readonly walletService: WalletService,
+    private readonly navCtrl: NavController,
+    private readonly alertCtrl: AlertController,
+    private readonly system: SystemService,
+  ) {}
+
+  async ngOnInit(): Promise<void> {
+    let stake: Stake | null = null;
+    try {
+      stake = await this.stakeService.loadSavedStake();
+    } catch (error) {
+      this.system.log('stake to show not read', errorText(error));
+    }
+    if (this.ended) return;
+    if (!stake) {
+      void this.navCtrl.navigateBack(STAKES_TAB);
+      return;
+    }
+    this.stake.set(stake);
+    void this.doRefresh();
+    try {
+      this.releaseList.set(await this.stakeService.loadSavedReleases(stake.id));
+    } catch (error) {
+      this.system.log('stake releases not read', errorText(error));
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.ended = true;
+    this.stakeService
+      .setStake(null)
+      .catch((error) => this.system.log('"STAKE" not cleared', errorText(error)));
+  }
+
+  async doRefresh(event?: Event): Promise<void> {
+    const held = this.stake();
+    const refresher = event?.target as HTMLIonRefresherElement | null | undefined;
+    if (!held) {
+      await refresher?.complete();
+      return;
+    }
+    const spinner = await this.utilService.loadingSpinner();
+    await spinner.present();
+    try {
+      await this.stakeService.apiFetchStake(held.id);
+      const fresh = await this.stakeService.loadSavedStake();
+      // An answer for another stake (or one that lands after the page ended) changes nothing here.
+      if (!this.ended && fresh && fresh.id === held.id && this.stake()?.id === held.id) {
+        this.stake.set(fresh);
+        if (fresh.saved) {
+          this.stakeService
+            .updateStake(fresh, { onlyIfSaved: true })
+            .catch((error) => this.system.log('refreshed stake not merged', errorText(error)));
+        }
+      }
+    } catch (error) {
+      this.system.log('stake not refreshed', errorText(error));
+    } finally {
+      await spinner.dismiss();
+      // Closed on a failure too, or the indicator would hang over the page.
+      await refresher?.complete();
+    }
+  }
+
+  async handleSave(): Promise<void> {
+    const shown = this.stake();
+    if (!shown || this.saving) return;
+    this.saving = true;
+    const spinner = await this.utilService.loadingSpinner();
+    await spinner.present();
+    const record: Stake = { ...shown, saved: true };
+    this.stake.set(record);
+    try {
+      await this.stakeService.updateStake(record);
+      void this.utilService.alert('Stake Saved');
+      void this.navCtrl.navigateBack(STAKES_TAB);
+    } catch (error) {
+      // Not in the list: the page must not offer RELEASE and REMOVE for it.
+      this.system.log('stake not saved', errorText(error));
+      if (this.stake() === record) this.stake.set({ ...record, saved: false });
+    } finally {
+      this.saving = false;
+      await spinner.dismiss();
+    }
+  }
+
+  async onClickDeleteStake(id: number): Promise<void> {
+    if (!(await confirmStakeRemoval(this.alertCtrl))) return;
+    const spinner = await this.utilService.loadingSpinner();
+    await spinner.present();
+    try {
+      await this.stakeService.removeStake(id);
+      await this.stakeService.loadSavedStakes();
+      await this.utilService.alert('Removed #' + id);
+    } catch (error) {
+      this.system.log('stake not removed', errorText(error));
+      await spinner.dismiss();
+      return;
+    }
+    await spinner.dismiss();
+    void this.navCtrl.navigateBack(STAKES_TAB);
+  }
+
+  /** The release of the shown stake: one request per tap, whatever happens to it. */
+  async onClickRelease(): Promise<void> {
+    const shown = this.stake();
+    if (!shown || this.releasing()) return;
+    this.releasing.set(true);
+    const spinner = await this.utilService.loadingSpinner();
+    await spinner.present();
+    try {
+      const reply = await this.stakeService.apiReleaseStake(shown.id);
+      if (reply.result === true) {
+        try {
+          this.releaseList.set(await this.stakeService.filterReleases(shown.id));
+        } catch (error) {
+          this.system.log('stake releases not read', errorText(error));
+        }
+        void this.utilService.alert('Release stake successfully');
+      } else {
+        const message = typeof reply.message === 'string' && reply.message.trim() ? reply.message : '';
+        void this.utilService.alert(message || 'Something went wrong');
+      }
+    } catch (error) {
+      if (error instanceof HttpErrorResponse && error.status === 405) {
+        void this.utilService.alert(error.statusText);
+      }
+    } finally {
+      await spinner.dismiss();
+      this.releasing.set(false);
+    }
+  }
+
+  /** True once the release time (unix seconds) has passed, to the second, by the local clock. */
+  releaseValidation(releaseTime: unknown): boolean {
+    const due = Number(releaseTime);
+    if (!Number.isFinite(due)) return false;
+    return localIsoSeconds(Date.now()) > localIsoSeconds(due * 1000);
+  }
+
+  formatReleaseDate(time: unknown): string {
+    return formatReleaseDate(Number(time));
+  }
+
+  nextReleaseDate(stake: Stake): string {
+    return this.formatReleaseDate(Number(stake.releaseTime) * 1000);
+  }
+}
