@@ -171,16 +171,19 @@ describe('StakeDetailPage', () => {
       ['Method Not Allowed'],
     ],
     ['HTTP 500', () => Promise.reject(new HttpErrorResponse({ status: 500, statusText: 'Oops' })), []],
-  ])('a release answered with %s shows its toast, or none, and records nothing', async (_, answer, toasts) => {
-    const { page } = await open(testStake(12, { releaseTime: DUE }));
-    bed.postAnswer = answer as () => Promise<unknown>;
-    bed.spinner.dismiss.mockClear();
-    await page.onClickRelease();
-    expect(bed.util.alerts).toEqual(toasts);
-    expect(bed.spinner.dismiss).toHaveBeenCalledTimes(1);
-    expect(bed.store.data.has('RELEASES')).toBe(false);
-    expect(page.releasing()).toBe(false);
-  });
+  ])(
+    'a release answered with %s shows its toast, or none, and records nothing',
+    async (_, answer, toasts) => {
+      const { page } = await open(testStake(12, { releaseTime: DUE }));
+      bed.postAnswer = answer as () => Promise<unknown>;
+      bed.spinner.dismiss.mockClear();
+      await page.onClickRelease();
+      expect(bed.util.alerts).toEqual(toasts);
+      expect(bed.spinner.dismiss).toHaveBeenCalledTimes(1);
+      expect(bed.store.data.has('RELEASES')).toBe(false);
+      expect(page.releasing()).toBe(false);
+    },
+  );
 
   it('REMOVE asks first; confirmed, it drops the stake, keeps its releases and goes to the tab', async () => {
     bed.seed('RELEASES', [{ stakeId: 12, hash: 'h', updated: 1 }]);
