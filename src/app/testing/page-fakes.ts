@@ -36,7 +36,10 @@ export class PageFakes {
 
   readonly util = {
     alerts: [] as string[],
-    alert: vi.fn(async (m: string) => void this.util.alerts.push(m)),
+    alert: vi.fn(async (m: string, duration = 3000) => {
+      this.util.alerts.push(m);
+      this.toasts.push({ message: m, duration, position: 'top' });
+    }),
     copyText: vi.fn(async () => undefined),
     loadingSpinner: vi.fn(async () => this.spinner as unknown as HTMLIonLoadingElement),
   };

@@ -11,7 +11,8 @@ import { registerIcons } from '../core/icons';
 import { AppInfo } from '../services/core/core.models';
 import { AuthService } from '../services/core/auth.service';
 import { SystemService } from '../services/core/system.service';
-import { Coin, ListedTransaction, WalletSql } from '../services/wallet/wallet.sql';
+import { Coin, ListedTransaction } from '../services/wallet/wallet.models';
+import { WalletSql } from '../services/wallet/wallet.sql';
 import { WalletService } from '../services/wallet/wallet.service';
 import { fakePlatform } from './fakes';
 

@@ -3,10 +3,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 
-import { Coin } from '../../services/wallet/wallet.sql';
+import { Coin } from '../../services/wallet/wallet.models';
+import { CoinIconComponent } from '../coin-icon/coin-icon.component';
 import { WalletService } from '../../services/wallet/wallet.service';
 
 /**
@@ -16,9 +16,8 @@ import { WalletService } from '../../services/wallet/wallet.service';
 @Component({
   selector: 'app-assets-menu',
   standalone: true,
-  imports: [IonList, IonListHeader, IonItem, IonThumbnail, IonLabel, IonToggle],
+  imports: [IonList, IonListHeader, IonItem, IonLabel, IonToggle, CoinIconComponent],
   templateUrl: './assets-menu.component.html',
-  styleUrls: ['./assets-menu.component.scss'],
 })
 export class AssetsMenuComponent {
   @Input() toggle: (symbol: string) => void = () => undefined;

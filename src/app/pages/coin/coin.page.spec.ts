@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ListedTransaction } from '../../services/wallet/wallet.sql';
+import { ListedTransaction } from '../../services/wallet/wallet.models';
 import { WalletPagesBed, testCoin, testTx } from '../../testing/wallet-pages';
 import { CoinPage, ROW_HEIGHT } from './coin.page';
 import { CoinPageModule } from './coin.module';
@@ -43,6 +43,22 @@ describe('CoinPage', () => {
       ['/coin/transfer', { state: { symbol: 'BTC' } }],
     ]);
   });
+
+  it.each([
+    // As floats 0.075 * 3 is 0.22499999999999998, which would round to 0.22.
+    [0.075, 3, '0.075', '0.23 $', '0.23 USD'],
+    [0.145, 3, '0.145', '0.44 $', '0.44 USD'],
+    [1.2345678, 10, '0.5', '12.35 $', '5 USD'],
+    [2, 0, '1', '0 $', '0 USD'],
+  ])(
+    'balance %s at price %s: row %s, dollar figures in decimal',
+    (balance, price, value, coinUsd, rowUsd) => {
+      bed.hold([testCoin('ETH', { balance, price })], { ETH: [testTx('a', { value })] });
+      const { text } = render({ symbol: 'ETH' });
+      expect(text('.coin-value')).toEqual([coinUsd]);
+      expect(text('.tx-usd')).toEqual([rowUsd]);
+    },
+  );
 
   it.each([
     ['a coin not in swappable_coins', 'V7E', 5, [], ['Swap']],

@@ -12,9 +12,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 
-import { Coin, ListedTransaction } from '../../services/wallet/wallet.sql';
+import { Coin, ListedTransaction } from '../../services/wallet/wallet.models';
+import { fixValue, stripZeros, usdText } from '../../services/wallet/money';
 import { WalletService } from '../../services/wallet/wallet.service';
-import { navigationInput, textInput } from './navigation-input';
+import { navigationInput, textInput } from '../../core/navigation-input';
 
 /** Every row of the history has this height, so the list draws only the rows on screen. */
 export const ROW_HEIGHT = 72;
@@ -103,15 +104,11 @@ export class CoinPage implements AfterViewInit, OnDestroy {
   }
 
   get amountText(): string {
-    return (
-      this.walletService.fixValue(this.balance, 6, true) +
-      ' ' +
-      this.walletService.getCoinSymbol(this.symbol, false)
-    );
+    return fixValue(this.balance, 6, true) + ' ' + this.walletService.getCoinSymbol(this.symbol, false);
   }
 
   get valueText(): string {
-    return this.walletService.fixValue(this.balance * Number(this.coin?.price ?? 0), 2) + ' $';
+    return stripZeros(usdText(this.balance, this.coin?.price)) + ' $';
   }
 
   get transferable(): boolean {
@@ -127,15 +124,11 @@ export class CoinPage implements AfterViewInit, OnDestroy {
   }
 
   rowAmount(tx: ListedTransaction): string {
-    return (
-      this.walletService.fixValue(tx.value, 8, true) +
-      ' ' +
-      this.walletService.getCoinSymbol(this.symbol, false)
-    );
+    return fixValue(tx.value, 8, true) + ' ' + this.walletService.getCoinSymbol(this.symbol, false);
   }
 
   rowUsd(tx: ListedTransaction): string {
-    return this.walletService.fixValue(Number(tx.value) * Number(this.coin?.price ?? 0), 2) + ' USD';
+    return stripZeros(usdText(tx.value, this.coin?.price)) + ' USD';
   }
 
   openDepositPage(): void {

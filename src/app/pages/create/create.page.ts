@@ -1,22 +1,22 @@
 import { Component } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Subscription, filter, take } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { DeviceBridge } from '../../platform/device/device';
-import { ApiService } from '../../services/core/api.service';
 import { AuthService } from '../../services/core/auth.service';
+import { errorText } from '../../services/core/error-text';
 import { SystemService } from '../../services/core/system.service';
+import { TOKEN_LOOKS, TOKEN_LOOK_MS, TokenWaitService } from '../../services/core/token-wait.service';
 import { UtilService } from '../../services/core/util.service';
-import { WalletForm, WalletService } from '../../services/wallet/wallet.service';
+import { WalletForm } from '../../services/wallet/wallet.models';
+import { WalletService } from '../../services/wallet/wallet.service';
 
 /**
  * How long a created wallet waits for the backend token before the spinner gives way to the
  * unlock screen underneath (the same 10 s the unlock screen itself waits).
  */
-export const TOKEN_WAIT_MS = 10_000;
+export const TOKEN_WAIT_MS = TOKEN_LOOKS * TOKEN_LOOK_MS;
 
 const CANNOT_CONNECT = 'Cannot connect to server. Please try again later or contact support for help.';
 
@@ -52,9 +52,8 @@ export class CreatePage {
 
   constructor(
     private readonly navCtrl: NavController,
-    private readonly toastCtrl: ToastController,
     private readonly walletService: WalletService,
-    private readonly api: ApiService,
+    private readonly tokenWait: TokenWaitService,
     private readonly authService: AuthService,
     private readonly systemService: SystemService,
     private readonly utilService: UtilService,
@@ -109,23 +108,10 @@ export class CreatePage {
     };
     const password = this.pwdControl.value;
 
-    // The wallet goes on only once both the account and the password are stored.
-    let settle!: (stored: boolean) => void;
-    const stored = new Promise<boolean>((resolve) => (settle = resolve));
-
-    // Made before the request and not tied to the page: the account emission that a success
+    // Begun before the request and not tied to the page: the account emission that a success
     // causes routes to "/unlock" and destroys this page while the token is still awaited.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const subscription: Subscription = this.api
-      .onTokenReady()
-      .pipe(
-        filter((ready) => ready === true),
-        take(1),
-      )
-      .subscribe(() => {
-        if (timer !== undefined) clearTimeout(timer);
-        void stored.then((ok) => (ok ? this.openBackup(loading) : undefined));
-      });
+    const giveUp = new AbortController();
+    const tokenHeld = this.tokenWait.waitForToken({ signal: giveUp.signal });
 
     try {
       // The password is stored before the account, so no account is ever left without it.
@@ -134,8 +120,7 @@ export class CreatePage {
       );
       if (reply?.success !== true) {
         this.busy = false;
-        subscription.unsubscribe();
-        settle(false);
+        giveUp.abort();
         await this.systemService.reportError(new Error('Wallet cannot be created.'), reply);
         await loading.dismiss();
         await this.alert('Wallet cannot be created. Please try again later or contact support for help.');
@@ -143,22 +128,19 @@ export class CreatePage {
       }
     } catch (error) {
       this.busy = false;
-      subscription.unsubscribe();
-      settle(false);
-      this.systemService.log('wallet not created', errorText(error));
+      giveUp.abort();
+      this.systemService.log('wallet not created', errorText(error, 'failed'));
       await loading.dismiss();
       await this.alert(CANNOT_CONNECT);
       return;
     }
-    settle(true);
-    if (!subscription.closed) {
-      timer = setTimeout(() => {
-        // "auth" is not repeated within a run: leave the user on the unlock screen.
-        subscription.unsubscribe();
-        void loading.dismiss();
-        void this.alert(CANNOT_CONNECT);
-      }, TOKEN_WAIT_MS);
-    }
+    // Both the account and the password are stored: the wallet goes on once the token is held.
+    void tokenHeld.then((held) => {
+      if (held) return this.openBackup(loading);
+      // "auth" is not repeated within a run: leave the user on the unlock screen.
+      void loading.dismiss();
+      return this.alert(CANNOT_CONNECT);
+    });
   }
 
   private async openBackup(loading: HTMLIonLoadingElement): Promise<void> {
@@ -166,7 +148,7 @@ export class CreatePage {
       await this.walletService.loadData();
     } catch (error) {
       // The unlock screen underneath stays; the new password unlocks there.
-      this.systemService.log('wallet data not loaded', errorText(error));
+      this.systemService.log('wallet data not loaded', errorText(error, 'failed'));
       await loading.dismiss();
       return;
     }
@@ -176,12 +158,7 @@ export class CreatePage {
   }
 
   /** A notice at the top for 3,000 ms. */
-  async alert(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'top' });
-    await toast.present();
+  alert(message: string): Promise<void> {
+    return this.utilService.alert(message);
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

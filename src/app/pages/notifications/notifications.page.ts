@@ -1,6 +1,7 @@
 import { Component, OnInit } from '@angular/core';
 
-import { NotificationRecord, NotificationService } from '../../services/notification/notification.service';
+import { NotificationRecord } from '../../services/notification/notification.models';
+import { NotificationService } from '../../services/notification/notification.service';
 
 /** The stored notifications, newest first; opening marks them all read. */
 @Component({

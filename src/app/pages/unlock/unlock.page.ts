@@ -1,19 +1,15 @@
 import { Component, OnDestroy } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { environment } from '../../../environments/environment';
 import { BiometricBridge } from '../../platform/device/device';
-import { ApiService } from '../../services/core/api.service';
 import { AuthService } from '../../services/core/auth.service';
 import { SystemService } from '../../services/core/system.service';
+import { TokenWaitService } from '../../services/core/token-wait.service';
 import { UtilService } from '../../services/core/util.service';
 import { WalletService } from '../../services/wallet/wallet.service';
-
-/** Checks for the backend token: at once, then every 500 ms, 20 looks in all. */
-export const TOKEN_LOOKS = 20;
-export const TOKEN_LOOK_MS = 500;
+import { errorText } from '../../services/core/error-text';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -40,10 +36,9 @@ export class UnlockPage implements OnDestroy {
 
   constructor(
     private readonly navCtrl: NavController,
-    private readonly toastCtrl: ToastController,
     private readonly authService: AuthService,
     private readonly walletService: WalletService,
-    private readonly api: ApiService,
+    private readonly tokenWait: TokenWaitService,
     private readonly biometric: BiometricBridge,
     private readonly systemService: SystemService,
     private readonly utilService: UtilService,
@@ -76,7 +71,7 @@ export class UnlockPage implements OnDestroy {
     try {
       enabled = await this.authService.isEnableFaioLogin();
     } catch (error) {
-      this.systemService.log('biometric switch not read', errorText(error));
+      this.systemService.log('biometric switch not read', errorText(error, 'failed'));
     }
     // No prompt over an attempt already under way, nor for a page already left.
     if (enabled !== true || this.isShowFaio || !this.canStart()) return;
@@ -91,7 +86,7 @@ export class UnlockPage implements OnDestroy {
         localizedReason: 'Unlock Your Wallet',
       }));
     } catch (error) {
-      this.systemService.log('biometric prompt ended', errorText(error));
+      this.systemService.log('biometric prompt ended', errorText(error, 'failed'));
     } finally {
       this.isShowFaio = false;
     }
@@ -100,7 +95,7 @@ export class UnlockPage implements OnDestroy {
 
   async unlock(): Promise<void> {
     if (!this.walletService.connection) {
-      await this.toast('You have no internet connection.', 3000);
+      await this.utilService.alert('You have no internet connection.');
       return;
     }
     const text = this.passwordCtrl.value;
@@ -120,20 +115,20 @@ export class UnlockPage implements OnDestroy {
     this.loading = loading;
     await loading.present();
     this.loadCount = 0;
-    this.loadWallet();
+    void this.loadWallet();
   }
 
-  loadWallet(): void {
-    this.loadCount++;
+  /** Waits for the backend token (20 looks, 500 ms apart), then loads the wallet. */
+  async loadWallet(): Promise<void> {
     const loading = this.loading;
-    if (this.loadCount > TOKEN_LOOKS) {
+    const held = await this.tokenWait.waitForToken({ onLook: (count) => (this.loadCount = count) });
+    if (!held) {
       this.attempting = false;
       void loading?.dismiss();
-      void this.toast('Cannot connect to server. Please try again later or contact support for help.', 5000);
-      return;
-    }
-    if (!this.api.getToken()) {
-      setTimeout(() => this.loadWallet(), TOKEN_LOOK_MS);
+      void this.utilService.alert(
+        'Cannot connect to server. Please try again later or contact support for help.',
+        5000,
+      );
       return;
     }
     this.walletService.loadData().then(
@@ -143,7 +138,7 @@ export class UnlockPage implements OnDestroy {
         await loading?.dismiss();
       },
       async (error: unknown) => {
-        this.systemService.log('wallet data not loaded', errorText(error));
+        this.systemService.log('wallet data not loaded', errorText(error, 'failed'));
         this.attempting = false;
         await loading?.dismiss();
       },
@@ -153,13 +148,4 @@ export class UnlockPage implements OnDestroy {
   private canStart(): boolean {
     return this.active && !this.attempting;
   }
-
-  private async toast(message: string, duration: number): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration, position: 'top' });
-    await toast.present();
-  }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -5,9 +5,8 @@ import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
 
 import { NotificationService } from '../../services/notification/notification.service';
-import { Coin } from '../../services/wallet/wallet.sql';
+import { Coin } from '../../services/wallet/wallet.models';
 import { WalletService } from '../../services/wallet/wallet.service';
-import { plainNumber } from '../coin/amount-text';
 
 /** The wallet tab: the US-dollar total and one card per enabled coin, read afresh at each refresh. */
 @Component({
@@ -56,14 +55,6 @@ export class WalletPage implements OnInit, OnDestroy {
 
   coin(symbol: string): Coin | undefined {
     return this.walletService.coins.get(symbol);
-  }
-
-  price(coin: Coin): string {
-    return plainNumber(coin.price);
-  }
-
-  percent(coin: Coin): string {
-    return coin.percent === undefined || coin.percent === null ? '' : plainNumber(coin.percent);
   }
 
   /** 'success' from 0 up, 'danger' below 0, none while the coin has no figure yet. */

@@ -1,5 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
+import { fromBase64, toBase64 } from '../../services/core/base64';
+
 /**
  * The app's one at-rest key (AES-GCM, 256 bits), kept in the platform's protected store and
  * created on first use. It protects the recovery phrase and the coins' private keys.
@@ -126,20 +128,4 @@ export class CapacitorAtRestKeyStore extends CachingKeyStore {
   protected async remove(): Promise<void> {
     await SecureStorage.removeItem(SECURE_ITEM);
   }
-}
-
-export function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-/** Fails on text that is not base64. */
-export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -2,24 +2,16 @@ import Big from 'big.js';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
-dayjs.extend(advancedFormat);
+import { toBig } from '../wallet/money';
 
-/** A number or a decimal text, read strictly; anything else is undefined. */
-function decimal(value: unknown): Big | undefined {
-  if (value instanceof Big) return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : undefined;
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(text)) return undefined;
-  return new Big(text);
-}
+dayjs.extend(advancedFormat);
 
 /**
  * The value with `decimals` places, a half rounded up (away from zero, the sign kept in front),
  * with or without thousands grouped by ","; never an exponent. Undefined when it is no number.
  */
 function pattern(value: unknown, decimals: number, grouped: boolean): string | undefined {
-  const n = decimal(value);
+  const n = toBig(value);
   if (!n) return undefined;
   const text = n.abs().round(decimals, Big.roundHalfUp).toFixed(decimals);
   const [whole, fraction] = text.split('.');
@@ -45,7 +37,7 @@ export function formatMoney(value: number | string): string {
 
 /** Decimals chosen by the size of the value, before rounding. */
 export function formatPrice(value: number | string): string {
-  const n = decimal(value);
+  const n = toBig(value);
   if (!n) return fallback(value, 8);
   const size = n.abs();
   let text: string | undefined;

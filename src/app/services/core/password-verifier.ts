@@ -1,6 +1,8 @@
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
+import { fromBase64, toBase64 } from './base64';
+
 /** Stored in place of the password: a random salt and the salted hash, with the algorithm and cost. */
 export interface PasswordVerifier {
   alg: 'pbkdf2-sha256';
@@ -13,16 +15,13 @@ export interface PasswordVerifier {
 /** Tuned so one check takes a few tens of milliseconds: it must answer within a keystroke. */
 export const PASSWORD_COST = 30000;
 
-const toB64 = (b: Uint8Array) => btoa(String.fromCharCode(...b));
-const fromB64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
-
 function derive(password: string, salt: Uint8Array, cost: number): Uint8Array {
   return pbkdf2(sha256, new TextEncoder().encode(password), salt, { c: cost, dkLen: 32 });
 }
 
 export function makeVerifier(password: string, cost = PASSWORD_COST): PasswordVerifier {
   const salt = crypto.getRandomValues(new Uint8Array(16));
-  return { alg: 'pbkdf2-sha256', cost, salt: toB64(salt), hash: toB64(derive(password, salt, cost)) };
+  return { alg: 'pbkdf2-sha256', cost, salt: toBase64(salt), hash: toBase64(derive(password, salt, cost)) };
 }
 
 export function isVerifier(value: unknown): value is PasswordVerifier {
@@ -46,7 +45,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 export function verify(password: string, v: PasswordVerifier): boolean {
-  return sameBytes(derive(password, fromB64(v.salt), v.cost), fromB64(v.hash));
+  return sameBytes(derive(password, fromBase64(v.salt), v.cost), fromBase64(v.hash));
 }
 
 /** Constant-time comparison of texts, for a password stored by an earlier version. */

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { AtRestKeyStore, fromBase64, toBase64 } from '../../platform/at-rest-key/at-rest-key';
+import { AtRestKeyStore } from '../../platform/at-rest-key/at-rest-key';
+import { fromBase64, toBase64 } from './base64';
 
 /** Marks an encrypted value; no private key or recovery phrase contains it. */
 export const ENCRYPTED_PREFIX = 'enc1:';

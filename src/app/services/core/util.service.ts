@@ -15,11 +15,11 @@ export class UtilService {
     private readonly clipboard: ClipboardBridge,
   ) {}
 
-  /** A toast at the top for 3,000 ms. The message is shown as text, never as markup. */
-  async alert(message: string): Promise<void> {
+  /** A toast at the top, for 3,000 ms unless told. The message is shown as text, never as markup. */
+  async alert(message: string, duration = ALERT_DURATION_MS): Promise<void> {
     const toast = await this.toastCtrl.create({
       message: String(message),
-      duration: ALERT_DURATION_MS,
+      duration,
       position: 'top',
     });
     await toast.present();

@@ -4,7 +4,8 @@ import { SqlEngine } from '../../platform/sql-engine/sql-engine';
 import { FakeDevice, fakePlatform } from '../../testing/fakes';
 import { MemorySqlEngine } from '../../testing/memory-sql-engine';
 import { formatLongDateTime } from '../core/formatters';
-import { NotificationService, PushMessage } from './notification.service';
+import { PushMessage } from './notification.models';
+import { NotificationService } from './notification.service';
 import { SqlService, isSqlFailure } from '../core/sql.service';
 import { SystemService } from '../core/system.service';
 

@@ -4,35 +4,8 @@ import { SqlRow } from '../../platform/sql-engine/sql-engine';
 import { formatLongDateTime } from '../core/formatters';
 import { SqlService, isSqlFailure } from '../core/sql.service';
 import { SystemService } from '../core/system.service';
-
-/** A push message as it arrives: its kind, key, texts, sending time and any further fields. */
-export interface PushMessage {
-  id: string | number;
-  type?: string;
-  title?: string;
-  body?: string;
-  /** Epoch milliseconds. */
-  sent_time?: number | string;
-  data?: unknown;
-  [field: string]: unknown;
-}
-
-/** What a stored notification keeps of a message's further fields: a record as a rule. */
-export type NotificationData = Record<string, unknown> | unknown[] | string | number | boolean;
-
-/** A stored notification as the list holds it. */
-export interface NotificationRecord {
-  id: string;
-  type: string;
-  title: string;
-  body: string;
-  /** The parsed record; an empty one when the column is empty or not readable. */
-  data: NotificationData;
-  /** 0 unread, 1 read. */
-  is_read: number;
-  /** The sending time as display text ("MMMM Do YYYY, h:mm:ss a"); empty when unknown. */
-  sent_time: string;
-}
+import { NotificationData, NotificationRecord, PushMessage } from './notification.models';
+import { errorText } from '../core/error-text';
 
 /** The fields that have columns of their own; the others go into `data`. */
 const OWN_FIELDS = new Set(['id', 'type', 'title', 'body', 'sent_time']);
@@ -78,7 +51,7 @@ export class NotificationService {
       data === undefined ? null : JSON.stringify(data),
       timeOf(message.sent_time) ?? null,
     ]);
-    this.load().catch((error) => this.system.log('notifications not reloaded', describe(error)));
+    this.load().catch((error) => this.system.log('notifications not reloaded', errorText(error, 'failed')));
   }
 
   async delete(id: string): Promise<void> {
@@ -152,8 +125,4 @@ function timeOf(value: unknown): number | undefined {
 
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

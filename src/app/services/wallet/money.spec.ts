@@ -1,4 +1,16 @@
-import { compareVersions, fixValue, floorFixValue, toBig } from './money';
+import Big from 'big.js';
+
+import {
+  amountAsNumber,
+  compareVersions,
+  fixValue,
+  floorFixValue,
+  parseTypedAmount,
+  plainNumber,
+  toBig,
+  usdText,
+  usdValue,
+} from './money';
 
 describe('amount helpers', () => {
   it.each([
@@ -47,5 +59,85 @@ describe('amount helpers', () => {
     ['10.0', '9.9.9', 1],
   ])('compareVersions(%s, %s) is %s', (a, b, expected) => {
     expect(compareVersions(a, b)).toBe(expected);
+  });
+});
+
+describe('parseTypedAmount', () => {
+  it.each([
+    ['0.5', '0.5'],
+    ['12', '12'],
+    ['.25', '0.25'],
+    ['3.', '3'],
+    [' 0.001 ', '0.001'],
+    ['0.00002345', '0.00002345'],
+  ])('reads %j as %s', (text, expected) => {
+    expect(parseTypedAmount(text)?.toFixed()).toBe(expected);
+  });
+
+  it.each([
+    '',
+    ' ',
+    '0.5x',
+    'x0.5',
+    '0,5',
+    '1e-3',
+    '5e2',
+    '-1',
+    '+1',
+    '1.2.3',
+    '.',
+    'Infinity',
+    'NaN',
+    '0x10',
+    '1 000',
+  ])('refuses %j', (text) => {
+    expect(parseTypedAmount(text)).toBeUndefined();
+  });
+
+  it('refuses what is not text', () => {
+    expect(parseTypedAmount(0.5)).toBeUndefined();
+    expect(parseTypedAmount(null)).toBeUndefined();
+  });
+});
+
+describe('amountAsNumber', () => {
+  it('hands on the number only when it denotes the very same decimal', () => {
+    expect(amountAsNumber(new Big('0.00002345'))).toBe(0.00002345);
+    expect(amountAsNumber(new Big('1234.5'))).toBe(1234.5);
+    // 19 significant digits do not survive as a number: not handed on as another amount.
+    expect(amountAsNumber(new Big('0.1234567890123456789'))).toBeUndefined();
+  });
+});
+
+describe('plainNumber', () => {
+  it.each([
+    [1e-7, '0.0000001'],
+    [0.00000001, '0.00000001'],
+    [61.7, '61.7'],
+    [0, '0'],
+    [-0.00002, '-0.00002'],
+    [new Big('0.10'), '0.1'],
+    ['5e-7', '5e-7'],
+    [undefined, ''],
+    [null, ''],
+    [NaN, 'NaN'],
+  ])('writes %s as %s', (value, text) => {
+    expect(plainNumber(value)).toBe(text);
+  });
+});
+
+describe('US-dollar value', () => {
+  it.each([
+    // 0.1 * 3 as floats is 0.30000000000000004; in decimal it is exact.
+    [0.1, 3, '0.3', '0.30'],
+    ['1.13', '100', '113', '113.00'],
+    ['0.005', 1, '0.005', '0.01'],
+    ['-0.001', 1, '-0.001', '0.00'],
+    ['abc', 5, '0', '0.00'],
+    [2, undefined, '0', '0.00'],
+    [new Big('0.00000001'), '61000.5', '0.000610005', '0.00'],
+  ])('%s at %s is %s, shown %s', (amount, price, exact, shown) => {
+    expect(usdValue(amount, price).toFixed()).toBe(exact);
+    expect(usdText(amount, price)).toBe(shown);
   });
 });

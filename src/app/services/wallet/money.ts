@@ -1,12 +1,58 @@
 import Big from 'big.js';
 
+// Digits with at most one point, nothing else: no sign, no exponent, no comma, no trailing letters.
+const TYPED_AMOUNT = /^\s*(\d+\.?\d*|\.\d+)\s*$/;
+// A number as text from the backend or the store: a sign and an exponent are allowed.
+const DECIMAL_TEXT = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i;
+
 /** Reads a number or decimal text strictly; anything else (NaN, "", "1.2x") is undefined. */
 export function toBig(value: unknown): Big | undefined {
+  if (value instanceof Big) return value;
   if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : undefined;
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(text)) return undefined;
-  return new Big(text);
+  return DECIMAL_TEXT.test(text) ? new Big(text) : undefined;
+}
+
+/**
+ * An amount as the user typed it, read strictly: the whole text must be a decimal number
+ * ("0.5x", "0,5", "1e-3", "-1" and "" are not). Undefined when it is not.
+ */
+export function parseTypedAmount(text: unknown): Big | undefined {
+  if (typeof text !== 'string' || !TYPED_AMOUNT.test(text)) return undefined;
+  return new Big(text.trim());
+}
+
+/**
+ * The number handed on for a parsed amount, only when it denotes exactly the same decimal (a text
+ * with more digits than a number holds would otherwise be sent as a slightly different amount).
+ */
+export function amountAsNumber(amount: Big): number | undefined {
+  const n = Number(amount.toFixed());
+  if (!Number.isFinite(n)) return undefined;
+  return new Big(n).eq(amount) ? n : undefined;
+}
+
+/**
+ * A number written out in plain decimals, never with an exponent ("1e-7" is "0.0000001"); text is
+ * shown as it came; undefined and null are empty.
+ */
+export function plainNumber(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (value instanceof Big) return value.toFixed();
+  if (typeof value === 'number' && Number.isFinite(value)) return new Big(value).toFixed();
+  return String(value);
+}
+
+/** The exact US-dollar value of an amount at a price; an unreadable amount or price counts as 0. */
+export function usdValue(amount: unknown, price: unknown): Big {
+  return (toBig(amount) ?? new Big(0)).times(toBig(price) ?? new Big(0));
+}
+
+/** The US-dollar value with two decimals, a half rounded up: "12.50", never "-0.00". */
+export function usdText(amount: unknown, price: unknown): string {
+  const text = usdValue(amount, price).round(2, Big.roundHalfUp).toFixed(2);
+  return text === '-0.00' ? '0.00' : text;
 }
 
 /** Trailing zeros go; a bare point goes with them. */
@@ -20,7 +66,8 @@ export function stripZeros(text: string): string {
  * exact half away from zero), trailing zeros removed: 0.125 -> 0.13, 1.005 -> 1.
  */
 export function fixValue(value: unknown, decimals = 8, asString = false): number | string {
-  const n = typeof value === 'number' ? value : Number(typeof value === 'string' ? value.trim() : NaN);
+  const source = value instanceof Big ? value.toFixed() : value;
+  const n = typeof source === 'number' ? source : Number(typeof source === 'string' ? source.trim() : NaN);
   const text = Number.isFinite(n) ? stripZeros(fixedText(n, decimals)) : '0';
   return asString ? text : Number(text);
 }

@@ -12,7 +12,8 @@ import { MemorySqlEngine } from '../../testing/memory-sql-engine';
 import { AuthService } from '../core/auth.service';
 import { SqlService } from '../core/sql.service';
 import { SystemService } from '../core/system.service';
-import { Coin, WalletSql, WalletTransaction } from './wallet.sql';
+import { Coin, WalletTransaction } from './wallet.models';
+import { WalletSql } from './wallet.sql';
 import { WalletService } from './wallet.service';
 
 const url = (path: string) => `${environment.apiUrl}/${path}`;

@@ -7,7 +7,8 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { compareVersions, fixValue, floorFixValue, toBig } from './money';
 import { ApiService } from '../core/api.service';
 import { AuthService } from '../core/auth.service';
-import { Account, AppInfo, BackendReply } from '../core/core.models';
+import { AppInfo, BackendReply } from '../core/core.models';
+import { errorText } from '../core/error-text';
 import { SecretBox } from '../core/secret-box.service';
 import { SqlService } from '../core/sql.service';
 import { SystemService } from '../core/system.service';
@@ -15,76 +16,16 @@ import {
   Coin,
   ListedTransaction,
   PendingTransaction,
-  WalletSql,
-  WalletTransaction,
-  isErc20,
-} from './wallet.sql';
-
-/** The pending swap that the swap screen hands to its review dialog. */
-export interface SwapData {
-  send?: string | number;
-  from?: string;
-  receive?: string | number;
-  to?: string;
-  rate?: number;
-  fee?: number;
-}
-
-/** The answer of "swap/rate/". */
-export interface SwapQuote extends BackendReply {
-  from?: string;
-  to?: string;
-  rate?: number;
-  fee?: number;
-  min?: number;
-  max?: number;
-  limit?: number;
-  today?: number;
-}
-
-export interface WalletReply extends BackendReply {
-  account?: Account;
-  mnemonic?: string;
-  wallets?: Coin[];
-}
-
-export interface WalletForm {
-  name: string;
-  email: string;
-  referrer: string;
-}
-
-export interface TransferReply extends BackendReply {
-  symbol?: string;
-  hash?: string;
-  value?: string;
-  from?: string;
-  to?: string;
-}
-
-export interface SwapReply extends BackendReply {
-  from?: string;
-  to?: string;
-  hash1?: string;
-  value?: string;
-  swap_received_address?: string;
-  hash2?: string;
-  to_value?: string;
-  swap_sent_address?: string;
-}
-
-interface PollEntry {
-  symbol: string;
-  balance: number | string;
-  price: number | string;
-  percent: number | string;
-  timestamp?: number;
-  tx_history?: WalletTransaction[];
-}
-
-interface PollReply extends BackendReply {
-  wallet?: PollEntry[];
-}
+  PollEntry,
+  PollReply,
+  SwapData,
+  SwapQuote,
+  SwapReply,
+  TransferReply,
+  WalletForm,
+  WalletReply,
+} from './wallet.models';
+import { WalletSql, isErc20 } from './wallet.sql';
 
 export const POLL_INTERVAL_MS = 60_000;
 
@@ -229,7 +170,7 @@ export class WalletService {
         for (const entry of reply.wallet) await this.applyPollEntry(entry);
       }
     } catch (error) {
-      this.system.log('balance poll failed', describeError(error));
+      this.system.log('balance poll failed', errorText(error, 'request failed'));
       await this.system.reportError(error);
     }
     this.changed.next();
@@ -496,11 +437,6 @@ export class WalletService {
 /** A value from outside put into a URL path: encoded, "." and ".." included. */
 export function encodeSegment(value: string): string {
   return encodeURIComponent(value).replace(/\./g, '%2E');
-}
-
-function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : 'request failed';
 }
 
 /** A created or restored wallet carries its phrase and at least one coin with a symbol and address. */

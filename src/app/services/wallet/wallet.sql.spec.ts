@@ -6,7 +6,8 @@ import { MemorySqlEngine } from '../../testing/memory-sql-engine';
 import { SecretBox } from '../core/secret-box.service';
 import { SqlService } from '../core/sql.service';
 import { SystemService } from '../core/system.service';
-import { Coin, PendingTransaction, WalletSql, WalletTransaction } from './wallet.sql';
+import { Coin, PendingTransaction, WalletTransaction } from './wallet.models';
+import { WalletSql } from './wallet.sql';
 
 interface Ctx {
   store: WalletSql;

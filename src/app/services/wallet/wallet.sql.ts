@@ -4,65 +4,9 @@ import { SqlResult, SqlRow, SqlStatement } from '../../platform/sql-engine/sql-e
 import { formatLongDateTime } from '../core/formatters';
 import { AtRestKeyUnavailableError, SecretBox } from '../core/secret-box.service';
 import { SqlFailure, SqlService, isSqlFailure } from '../core/sql.service';
+import { errorText } from '../core/error-text';
 import { SystemService } from '../core/system.service';
-
-/** One wallet asset, keyed by its symbol (which may carry a network after "_"). */
-export interface Coin {
-  symbol: string;
-  name: string;
-  /** The wallet's own address for this coin. */
-  address: string;
-  /** Plain in memory; encrypted at rest. */
-  private_key: string;
-  is_erc20: boolean;
-  contract_address?: string;
-  /** US dollars for one coin. */
-  price: number;
-  balance: number;
-  /** The price's change over 24 hours, in percent; not stored. */
-  percent?: number;
-  block_explorer?: string;
-  block_api?: string;
-  last_block: number;
-  ordering: number;
-  enable: boolean;
-  token?: string;
-  /** Unix seconds: the lower bound of the next poll for this coin's transactions. */
-  timestamp: number;
-}
-
-/** One transaction of one coin, as the poll delivers it. */
-export interface WalletTransaction {
-  hash: string;
-  is_sent: boolean;
-  /** Decimal text, kept exactly as received. */
-  value: string;
-  from: string;
-  to: string;
-  symbol: string;
-  /** Unix seconds; in the lists that the store returns, the display text. */
-  timestamp: number | string;
-  /** 0 pending, -1 dropped (any negative value), above 0 confirmed. */
-  confirmations: number;
-  block_number?: number;
-}
-
-/** A transaction as the store's lists return it: `timestamp` is the display text. */
-export type ListedTransaction = WalletTransaction & { timestamp: string };
-
-/** A transaction this wallet has just caused; further fields (a reply's `success`...) are not stored. */
-export interface PendingTransaction {
-  is_sent: boolean;
-  hash: string;
-  value: string;
-  from: string;
-  to: string;
-  symbol: string;
-  confirmations?: number;
-  block_number?: number;
-  timestamp?: number;
-  [field: string]: unknown;
-}
+import { Coin, ListedTransaction, PendingTransaction, WalletTransaction } from './wallet.models';
 
 const LIST_LIMIT = 500;
 /** Rows per multi-row insert: 9 parameters each stays under SQLite's oldest limit of 999. */
@@ -138,7 +82,7 @@ export class WalletSql {
       } catch (e) {
         // Without the at-rest key no coin can be read: that is the whole load's failure.
         if (e instanceof AtRestKeyUnavailableError) throw e;
-        const reason = `Coin ${String(row['symbol'])} left out: ${messageOf(e)}`;
+        const reason = `Coin ${String(row['symbol'])} left out: ${errorText(e, 'failed')}`;
         this.system.log(reason);
         await this.system.reportError(new Error(reason));
         continue;
@@ -207,7 +151,8 @@ export class WalletSql {
         first ??= e;
       }
     }
-    if (failed.length) throw new Error(`Coins not stored: ${failed.join(', ')} (${messageOf(first)})`);
+    if (failed.length)
+      throw new Error(`Coins not stored: ${failed.join(', ')} (${errorText(first, 'failed')})`);
     return results;
   }
 
@@ -367,7 +312,9 @@ export class WalletSql {
       const r = await this.sql.executeSql(SEAL_KEY, [sealed, coin.symbol, coin.private_key]);
       if (isSqlFailure(r)) throw new Error(r.message);
     } catch (e) {
-      this.system.log(`The key of ${coin.symbol} stays unencrypted until the next read: ${messageOf(e)}`);
+      this.system.log(
+        `The key of ${coin.symbol} stays unencrypted until the next read: ${errorText(e, 'failed')}`,
+      );
     }
   }
 
@@ -451,8 +398,4 @@ function amountText(value: unknown): string | number {
 /** Kept as received; a number as its exact JavaScript text. */
 function valueText(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -5,9 +5,9 @@ import QRCode from 'qrcode';
 
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
-import { Coin } from '../../../services/wallet/wallet.sql';
+import { Coin } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { navigationInput, textInput } from '../navigation-input';
+import { navigationInput, textInput } from '../../../core/navigation-input';
 
 export const QR_SIZE = 256;
 

@@ -2,9 +2,9 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { Coin } from '../../../services/wallet/wallet.sql';
+import { Coin } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { navigationInput, textInput } from '../navigation-input';
+import { navigationInput, textInput } from '../../../core/navigation-input';
 
 /** The same fact sheet for every coin; only the icon, the title, the name and the symbol change. */
 export const COIN_DESCRIPTION =

@@ -3,9 +3,9 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { DeviceBridge, isWebUrl } from '../../../platform/device/device';
-import { ListedTransaction } from '../../../services/wallet/wallet.sql';
+import { ListedTransaction } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { navigationInput, textInput } from '../navigation-input';
+import { navigationInput, textInput } from '../../../core/navigation-input';
 
 /** One transaction: its state, amount, parties and hash, with a link to the block explorer. */
 @Component({

@@ -7,10 +7,11 @@ import { vi } from 'vitest';
 import { fixValue, floorFixValue } from '../../../services/wallet/money';
 import { SystemService } from '../../../services/core/system.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { Coin } from '../../../services/wallet/wallet.sql';
+import { Coin } from '../../../services/wallet/wallet.models';
 import { FakeClipboard, FakeDevice, FakeQrScanner, fakePlatform } from '../../../testing/fakes';
 import { PageFakes, flush } from '../../../testing/page-fakes';
-import { TransferInput, TransferPage } from './transfer.page';
+import { TransferInput } from '../../../services/wallet/wallet.models';
+import { TransferPage } from './transfer.page';
 import { TransferPageModule } from './transfer.module';
 
 function coin(symbol: string, fields: Partial<Coin> = {}): Coin {

@@ -4,37 +4,27 @@ import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import Big from 'big.js';
-import { Subscription } from 'rxjs';
 
 import { ClipboardBridge } from '../../../platform/clipboard/clipboard';
 import { DeviceBridge } from '../../../platform/device/device';
-import { QrScannerBridge } from '../../../platform/qr-scanner/qr-scanner';
-import { toBig } from '../../../services/wallet/money';
+import { navigationInput, textInput } from '../../../core/navigation-input';
+import { QrScanService, QrScanSession } from '../../../services/core/qr-scan.service';
 import { SystemService } from '../../../services/core/system.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { Coin } from '../../../services/wallet/wallet.sql';
-import { amountAsNumber, parseTypedAmount, plainNumber } from './typed-amount';
-
-/** What the coin page (or a contact's detail) hands to this screen. */
-export interface TransferInput {
-  symbol?: string;
-  address?: string;
-}
-
-/** What this screen hands to the review screen. */
-export interface TransferReviewInput {
-  symbol: string;
-  recipientAddress: string;
-  amount: number;
-  fee: number;
-}
+import {
+  amountAsNumber,
+  fixValue,
+  parseTypedAmount,
+  plainNumber,
+  toBig,
+  usdText,
+} from '../../../services/wallet/money';
+import { Coin, TransferReviewInput } from '../../../services/wallet/wallet.models';
+import { errorText } from '../../../services/core/error-text';
 
 /** Below this ETH balance an ERC-20 token cannot pay its fee. */
 const MIN_ETH_FOR_FEE = new Big('0.001');
-/** Above the navigation's own back handling and Ionic's overlays. */
-const SCAN_BACK_PRIORITY = 1000;
 
 /** The transfer form: recipient and amount, checked against the minimum and the balance after the fee. */
 @Component({
@@ -60,25 +50,24 @@ export class TransferPage implements OnDestroy {
   readonly isPhone: boolean;
   /** The amount as last read from the coin field: the one value that is tested and handed on. */
   private amount?: Big;
-  private scanning = false;
-  private scanBack?: Subscription;
+  private readonly scan: QrScanSession;
   private destroyed = false;
 
   constructor(
     private readonly router: Router,
     private readonly navCtrl: NavController,
     private readonly zone: NgZone,
-    private readonly platform: Platform,
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly clipboard: ClipboardBridge,
-    private readonly qrScanner: QrScannerBridge,
+    qrScan: QrScanService,
     private readonly systemService: SystemService,
     readonly walletService: WalletService,
     device: DeviceBridge,
   ) {
     this.isPhone = device.isPhone;
-    const input = this.router.currentNavigation()?.extras.state as TransferInput | undefined;
-    const symbol = typeof input?.symbol === 'string' ? input.symbol : '';
+    this.scan = qrScan.session(() => this.contentRef?.nativeElement);
+    const input = navigationInput(this.router);
+    const symbol = textInput(input, 'symbol');
     if (!symbol) {
       void this.navCtrl.navigateForward('/unlock');
       return;
@@ -92,8 +81,9 @@ export class TransferPage implements OnDestroy {
     }
     this.ready = true;
     this.coin = coin;
-    if (typeof input?.address === 'string' && input.address !== '') {
-      this.recipientAddress = input.address;
+    const address = textInput(input, 'address');
+    if (address !== undefined) {
+      this.recipientAddress = address;
       this.recipientInvalid = false;
     }
     this.balance = String(this.walletService.getBalance(symbol, false, true));
@@ -116,7 +106,7 @@ export class TransferPage implements OnDestroy {
     const max = this.coin.is_erc20
       ? new Big(this.balance)
       : new Big(this.balance).minus(toBig(plainNumber(fee)) ?? 0);
-    this.maxAmount = String(this.walletService.fixValue(max.toFixed(), 8, true));
+    this.maxAmount = String(fixValue(max.toFixed(), 8, true));
     // An amount accepted against the whole balance may no longer fit once the fee is known.
     if (this.amountControl.value !== '' || this.amountControl.dirty) this.checkInvalid();
   }
@@ -181,7 +171,7 @@ export class TransferPage implements OnDestroy {
 
   /** Phone: the recipient comes from the clipboard or a QR code. */
   async presentActionSheet(): Promise<void> {
-    if (!this.isPhone || this.scanning) return;
+    if (!this.isPhone || this.scan.scanning) return;
     const sheet = await this.actionSheetCtrl.create({
       header: 'Recipient Address',
       subHeader: 'Choose an action',
@@ -200,68 +190,35 @@ export class TransferPage implements OnDestroy {
       // Taken as it is: the transfer's answer is the only check of an address.
       this.zone.run(() => this.setRecipient(typeof text === 'string' ? text : ''));
     } catch (error) {
-      this.systemService.log('paste from clipboard failed', describe(error));
+      this.systemService.log('paste from clipboard failed', errorText(error, 'failed'));
     }
   }
 
   async scanRecipient(): Promise<void> {
-    if (this.scanning || this.destroyed) return;
-    this.scanning = true;
-    // The hardware back button ends the scan instead of leaving the screen.
-    this.scanBack = this.platform.backButton.subscribeWithPriority(SCAN_BACK_PRIORITY, () => {
-      void this.qrScanner.cancel();
-    });
+    if (this.destroyed) return;
     try {
-      const code = await this.qrScanner.scan(() =>
-        this.zone.run(() => {
-          if (this.scanning) this.setTransparent(true);
-        }),
-      );
-      this.zone.run(() => {
-        this.setTransparent(false);
-        if (code !== undefined && !this.destroyed) this.setRecipient(code);
-      });
+      const code = await this.scan.scan();
+      // Taken as it is: the transfer's answer is the only check of an address.
+      if (code !== undefined) this.zone.run(() => this.setRecipient(code));
     } catch (error) {
-      this.systemService.log('QR scan failed', describe(error));
-    } finally {
-      this.zone.run(() => this.endScan());
+      this.systemService.log('QR scan failed', errorText(error, 'failed'));
     }
   }
 
-  private endScan(): void {
-    this.setTransparent(false);
-    this.scanBack?.unsubscribe();
-    this.scanBack = undefined;
-    this.scanning = false;
-  }
-
-  /** The app's root and this page's content go fully transparent while the camera preview shows. */
-  private setTransparent(on: boolean): void {
-    const targets = [document.querySelector('ion-app'), this.contentRef?.nativeElement];
-    for (const el of targets) el?.classList.toggle('transparent-body', on);
-  }
-
   ionViewWillLeave(): void {
-    this.stopScan();
+    this.scan.stop();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.stopScan();
-  }
-
-  private stopScan(): void {
-    if (!this.scanning) return;
-    void this.qrScanner.cancel();
-    this.endScan();
+    this.scan.stop(true);
   }
 
   // ---- amount ----
 
   inputAmount(): void {
     const amount = parseTypedAmount(this.amountControl.value);
-    const price = toBig(this.coin.price) ?? new Big(0);
-    const usd = amount ? Number(amount.times(price).round(2, Big.roundHalfUp).toFixed(2)) : 0;
+    const usd = amount ? Number(usdText(amount, this.coin.price)) : 0;
     this.priceControl.setValue(plainNumber(Number.isFinite(usd) ? usd : 0), { emitEvent: false });
     this.checkInvalid();
   }
@@ -311,9 +268,4 @@ export class TransferPage implements OnDestroy {
     };
     void this.navCtrl.navigateForward('/coin/transfer/review', { state: { ...state } });
   }
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : 'failed';
 }

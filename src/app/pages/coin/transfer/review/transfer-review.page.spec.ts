@@ -4,11 +4,10 @@ import { vi } from 'vitest';
 
 import { ModalUnlockComponent } from '../../../../components/modal-unlock/modal-unlock.component';
 import { SystemService } from '../../../../services/core/system.service';
-import { TransferReply, WalletService } from '../../../../services/wallet/wallet.service';
-import { Coin } from '../../../../services/wallet/wallet.sql';
+import { WalletService } from '../../../../services/wallet/wallet.service';
+import { Coin, TransferReply, TransferReviewInput } from '../../../../services/wallet/wallet.models';
 import { fakePlatform } from '../../../../testing/fakes';
 import { PageFakes, flush } from '../../../../testing/page-fakes';
-import { TransferReviewInput } from '../transfer.page';
 import { TransferReviewPage } from './transfer-review.page';
 import { TransferReviewPageModule } from './transfer-review.module';
 

@@ -2,20 +2,18 @@ import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import Big from 'big.js';
 
 import {
   UnlockDialogData,
   openUnlockDialog,
 } from '../../../../components/modal-unlock/modal-unlock.component';
-import { toBig } from '../../../../services/wallet/money';
+import { navigationInput, numberInput, textInput } from '../../../../core/navigation-input';
+import { errorText } from '../../../../services/core/error-text';
 import { SystemService } from '../../../../services/core/system.service';
 import { UtilService } from '../../../../services/core/util.service';
-import { TransferReply, WalletService } from '../../../../services/wallet/wallet.service';
-import { Coin, PendingTransaction } from '../../../../services/wallet/wallet.sql';
-import { TransferReviewInput } from '../transfer.page';
-import { plainNumber } from '../typed-amount';
+import { plainNumber, usdText } from '../../../../services/wallet/money';
+import { Coin, PendingTransaction, TransferReply } from '../../../../services/wallet/wallet.models';
+import { WalletService } from '../../../../services/wallet/wallet.service';
 
 export const REFUSAL_TOAST_MS = 5000;
 
@@ -46,36 +44,27 @@ export class TransferReviewPage {
     router: Router,
     private readonly navCtrl: NavController,
     private readonly modalCtrl: ModalController,
-    private readonly toastCtrl: ToastController,
     private readonly utilService: UtilService,
     private readonly systemService: SystemService,
     private readonly walletService: WalletService,
   ) {
-    const input = router.currentNavigation()?.extras.state as Partial<TransferReviewInput> | undefined;
-    const coin = typeof input?.symbol === 'string' ? this.walletService.coins.get(input.symbol) : undefined;
-    const amount = input?.amount;
-    const fee = input?.fee;
-    if (
-      !coin ||
-      typeof input?.recipientAddress !== 'string' ||
-      input.recipientAddress === '' ||
-      typeof amount !== 'number' ||
-      !Number.isFinite(amount) ||
-      amount <= 0 ||
-      typeof fee !== 'number' ||
-      !Number.isFinite(fee)
-    ) {
+    const input = navigationInput(router);
+    const symbol = textInput(input, 'symbol');
+    const coin = symbol !== undefined ? this.walletService.coins.get(symbol) : undefined;
+    const recipientAddress = textInput(input, 'recipientAddress');
+    const amount = numberInput(input, 'amount');
+    const fee = numberInput(input, 'fee');
+    if (!coin || recipientAddress === undefined || amount === undefined || amount <= 0 || fee === undefined) {
       // Opened without what the form hands over (a reload at this address): nothing to confirm.
       void this.navCtrl.navigateRoot('/main/wallet');
       return;
     }
     this.ready = true;
     this.coin = coin;
-    this.recipientAddress = input.recipientAddress;
+    this.recipientAddress = recipientAddress;
     this.amount = amount;
     this.fee = fee;
-    const price = toBig(coin.price) ?? new Big(0);
-    this.currency = Number(new Big(amount).times(price).round(2, Big.roundHalfUp).toFixed(2));
+    this.currency = Number(usdText(amount, coin.price));
   }
 
   get amountText(): string {
@@ -119,7 +108,7 @@ export class TransferReviewPage {
     if (reply?.success !== true) {
       await loading.dismiss();
       // Not awaited: the user may tap again while the notice is still sliding in.
-      void this.showRefusal(reply?.message);
+      void this.showRefusal(reply);
       return;
     }
     // Sent: from here on the flow ends on the success screen, whatever happens to the record.
@@ -148,9 +137,7 @@ export class TransferReviewPage {
     };
   }
 
-  private async showRefusal(message: unknown): Promise<void> {
-    const text = typeof message === 'string' && message !== '' ? message : 'The transfer was not accepted.';
-    const toast = await this.toastCtrl.create({ message: text, duration: REFUSAL_TOAST_MS, position: 'top' });
-    await toast.present();
+  private showRefusal(reply: unknown): Promise<void> {
+    return this.utilService.alert(errorText(reply, 'The transfer was not accepted.'), REFUSAL_TOAST_MS);
   }
 }

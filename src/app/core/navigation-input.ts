@@ -14,3 +14,9 @@ export function textInput(input: Record<string, unknown>, key: string): string |
   const value = input[key];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
+
+/** A number field of the input, or undefined when it is missing or not a finite number. */
+export function numberInput(input: Record<string, unknown>, key: string): number | undefined {
+  const value = input[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}

@@ -1,0 +1,37 @@
+import { Pipe, PipeTransform } from '@angular/core';
+
+import { fixValue, floorFixValue, plainNumber, usdText } from '../../services/wallet/money';
+
+/** `{{ amount | plainNumber }}`: plain decimals, never an exponent. */
+@Pipe({ name: 'plainNumber' })
+export class PlainNumberPipe implements PipeTransform {
+  transform(value: unknown): string {
+    return plainNumber(value);
+  }
+}
+
+/** `{{ amount | fixValue: 6 }}`: rounded to the places, trailing zeros removed. */
+@Pipe({ name: 'fixValue' })
+export class FixValuePipe implements PipeTransform {
+  transform(value: unknown, decimals = 8): string {
+    return fixValue(value, decimals, true) as string;
+  }
+}
+
+/** `{{ amount | floorFixValue: 8 }}`: rounded down to the places. */
+@Pipe({ name: 'floorFixValue' })
+export class FloorFixValuePipe implements PipeTransform {
+  transform(value: unknown, decimals = 8): string {
+    return floorFixValue(value, decimals, true) as string;
+  }
+}
+
+/** `{{ amount | usdValue: price }}`: the value in US dollars with two decimals. */
+@Pipe({ name: 'usdValue' })
+export class UsdValuePipe implements PipeTransform {
+  transform(amount: unknown, price: unknown): string {
+    return usdText(amount, price);
+  }
+}
+
+export const MONEY_PIPES = [PlainNumberPipe, FixValuePipe, FloorFixValuePipe, UsdValuePipe] as const;

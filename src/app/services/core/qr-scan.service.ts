@@ -1,0 +1,92 @@
+import { Injectable, NgZone } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
+
+import { QrScannerBridge } from '../../platform/qr-scanner/qr-scanner';
+
+/** Above the navigation's own back handling and Ionic's overlays. */
+export const SCAN_BACK_PRIORITY = 1000;
+
+/**
+ * One screen's QR scans. A scan always has a way out: the hardware back button cancels it
+ * instead of leaving the screen, and `stop` (from leaving or destroying the screen) cancels it;
+ * either way the app's root and the screen's content lose `transparent-body` again.
+ */
+export class QrScanSession {
+  private active = false;
+  private back?: Subscription;
+  private closed = false;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly scanner: QrScannerBridge,
+    private readonly zone: NgZone,
+    private readonly content: () => HTMLElement | undefined,
+  ) {}
+
+  get scanning(): boolean {
+    return this.active;
+  }
+
+  /**
+   * The code read whole; undefined when the scan was cancelled, refused, or one is under way or
+   * the session is closed. Fails when the scanner fails; the root is made opaque again first.
+   */
+  async scan(): Promise<string | undefined> {
+    if (this.active || this.closed) return undefined;
+    this.active = true;
+    this.back = this.platform.backButton.subscribeWithPriority(SCAN_BACK_PRIORITY, () => {
+      void this.scanner.cancel();
+    });
+    try {
+      const code = await this.scanner.scan(() =>
+        this.zone.run(() => {
+          if (this.active) this.setTransparent(true);
+        }),
+      );
+      return this.zone.run(() => {
+        this.setTransparent(false);
+        return code !== undefined && !this.closed ? code : undefined;
+      });
+    } finally {
+      this.zone.run(() => this.end());
+    }
+  }
+
+  /** Cancels a scan under way; with `close`, no later scan starts (the screen is gone). */
+  stop(close = false): void {
+    if (close) this.closed = true;
+    if (!this.active) return;
+    void this.scanner.cancel();
+    this.end();
+  }
+
+  private end(): void {
+    this.setTransparent(false);
+    this.back?.unsubscribe();
+    this.back = undefined;
+    this.active = false;
+  }
+
+  /** The app's root and the screen's content go fully transparent while the camera preview shows. */
+  private setTransparent(on: boolean): void {
+    for (const el of [document.querySelector('ion-app'), this.content()]) {
+      el?.classList.toggle('transparent-body', on);
+    }
+  }
+}
+
+/** Opens a QR-scan session for a screen. */
+@Injectable({ providedIn: 'root' })
+export class QrScanService {
+  constructor(
+    private readonly platform: Platform,
+    private readonly scanner: QrScannerBridge,
+    private readonly zone: NgZone,
+  ) {}
+
+  /** `content` gives the screen's own content element, which goes transparent with the root. */
+  session(content: () => HTMLElement | undefined): QrScanSession {
+    return new QrScanSession(this.platform, this.scanner, this.zone, content);
+  }
+}
