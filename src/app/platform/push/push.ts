@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import { PushMessage } from '../../services/notification/notification.service';
+import { PushMessage } from '../../services/notification/notification.models';
 
 /** Settings of the push project, as the settings record carries them. */
 export interface PushOptions {

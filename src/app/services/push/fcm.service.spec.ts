@@ -6,7 +6,8 @@ import { FakeDevice, fakePlatform } from '../../testing/fakes';
 import { ContactRequest } from '../address/address.models';
 import { ApiService } from '../core/api.service';
 import { SystemService } from '../core/system.service';
-import { NotificationService, PushMessage } from '../notification/notification.service';
+import { PushMessage } from '../notification/notification.models';
+import { NotificationService } from '../notification/notification.service';
 import { FcmService } from './fcm.service';
 
 class FakeApi {

@@ -7,7 +7,8 @@ import { PhonePush, PushOptions, WebMessaging, WebPush } from '../../platform/pu
 import { ContactRequest } from '../address/address.models';
 import { ApiService } from '../core/api.service';
 import { SystemService } from '../core/system.service';
-import { NotificationService, PushMessage } from '../notification/notification.service';
+import { PushMessage } from '../notification/notification.models';
+import { NotificationService } from '../notification/notification.service';
 
 export const ADDRESS_ADDED = 'address_added';
 
