@@ -16,6 +16,7 @@ import {
   type CoinDef,
   type Profile,
   type State,
+  type SwapTerms,
   SWAP_FEE,
   SWAP_LIMIT_USD,
   SWAP_MIN_USD,
@@ -286,7 +287,15 @@ function swapPair(state: State, from: unknown, to: unknown): { from: CoinDef; to
   return state.app.swappable_coins.includes(other.symbol) ? { from: a, to: b } : null;
 }
 
+/** The terms of one direction of a pair: what a test set, else the defaults. */
+export function swapTerms(state: State, from: CoinDef, to: CoinDef): SwapTerms {
+  const set = state.swapTerms.get(`${from.symbol}/${to.symbol}`) ?? {};
+  return { min: SWAP_MIN_USD, limit: SWAP_LIMIT_USD, fee: SWAP_FEE, ...set };
+}
+
 function swapRate(state: State, from: CoinDef, to: CoinDef): number {
+  const set = swapTerms(state, from, to).rate;
+  if (set !== undefined) return set;
   return Number((currentPrice(state, from) / currentPrice(state, to)).toPrecision(10));
 }
 
@@ -308,15 +317,16 @@ const swapQuote: Handler = (state, call) => {
   const pair = swapPair(state, body['from'], body['to']);
   if (!pair) return refuse('This swap pair is not supported');
   const today = swappedToday(state, call.account, call.now);
+  const terms = swapTerms(state, pair.from, pair.to);
   return ok({
     success: true,
     from: pair.from.symbol,
     to: pair.to.symbol,
     rate: swapRate(state, pair.from, pair.to),
-    fee: SWAP_FEE,
-    min: SWAP_MIN_USD,
-    max: usd(Math.max(0, SWAP_LIMIT_USD - today)),
-    limit: SWAP_LIMIT_USD,
+    fee: terms.fee,
+    min: terms.min,
+    max: usd(Math.max(0, terms.limit - today)),
+    limit: terms.limit,
     today: usd(today),
   });
 };
@@ -333,17 +343,18 @@ const swap: Handler = (state, call) => {
   if (!isAddress(to, toAddress)) return refuse('Invalid receiving address');
   const value = requestAmount(from, body['value']);
   if (value === null) return refuse('Invalid amount');
+  const terms = swapTerms(state, from, to);
   const valueUsd = amountToNumber(value) * currentPrice(state, from);
-  if (valueUsd < SWAP_MIN_USD) return refuse(`The smallest swap is ${SWAP_MIN_USD} USD`);
+  if (valueUsd < terms.min) return refuse(`The smallest swap is ${terms.min} USD`);
   const today = swappedToday(state, sender, call.now);
-  if (from.symbol === 'V7E' && valueUsd > SWAP_LIMIT_USD - today) {
+  if (from.symbol === 'V7E' && valueUsd > terms.limit - today) {
     return refuse('This swap is above your daily limit');
   }
   if (value > spendable(state, sender, from.symbol)) return refuse('Insufficient balance');
   const rate = parseAmount(plainNumber(swapRate(state, from, to)));
-  if (rate === null) return refuse('This swap pair is not supported');
+  if (rate === null || rate <= 0n) return refuse('This swap pair is not supported');
   const toValue = floorAmount(
-    mulAmount(mulAmount(value, rate), amountOf('1') - amountOf(plainNumber(SWAP_FEE))),
+    mulAmount(mulAmount(value, rate), amountOf('1') - amountOf(plainNumber(terms.fee))),
     to.decimals,
   );
   if (toValue <= 0n) return refuse('Invalid amount');

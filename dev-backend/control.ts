@@ -68,6 +68,8 @@ function addFailure(ctx: ControlContext, body: Record<string, unknown>): Reply {
   if (status === undefined && delayMs === undefined) return bad('status or delayMs is required');
   if (!isWhole(times, 1, Number.MAX_SAFE_INTEGER)) return bad('times must be a whole number >= 1');
   if (method !== undefined && typeof method !== 'string') return bad('method must be text');
+  const when = body['when'];
+  if (when !== undefined && !fields(when)) return bad('when must be a record of body fields');
   const rule: FailRule = {
     path: apiPathOf(path, ctx.apiBase),
     method: method?.toUpperCase(),
@@ -75,9 +77,36 @@ function addFailure(ctx: ControlContext, body: Record<string, unknown>): Reply {
     body: body['body'],
     delayMs: delayMs as number | undefined,
     times,
+    when: when as Record<string, unknown> | undefined,
   };
   ctx.state.failures.push(rule);
   return ok({ rule });
+}
+
+const SWAP_TERM_FIELDS = ['min', 'limit', 'fee', 'rate'] as const;
+
+/** Terms of one direction of a swap pair; a field given as null goes back to its default. */
+function setSwap(state: State, body: Record<string, unknown>): Reply {
+  const from = findCoin(state, body['from']);
+  const to = findCoin(state, body['to']);
+  if (!from || !to) return bad('from and to must be known coins');
+  const key = `${from.symbol}/${to.symbol}`;
+  const terms = { ...state.swapTerms.get(key) };
+  for (const name of SWAP_TERM_FIELDS) {
+    const value = body[name];
+    if (value === undefined) continue;
+    if (value === null) {
+      delete terms[name];
+      continue;
+    }
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+      return bad(`${name} must be a number at or above 0`);
+    }
+    if (name === 'fee' && value >= 1) return bad('fee must be a fraction below 1');
+    terms[name] = value;
+  }
+  state.swapTerms.set(key, terms);
+  return ok({ pair: key, terms });
 }
 
 function setBalance(state: State, body: Record<string, unknown>): Reply {
@@ -175,6 +204,8 @@ export function handleControl(
     }
     case 'set-balance':
       return setBalance(state, body);
+    case 'set-swap':
+      return setSwap(state, body);
     case 'add-transactions':
       return addTransactions(ctx, body);
     case 'set-stake':

@@ -100,6 +100,8 @@ export interface FailRule {
   body?: unknown;
   delayMs?: number;
   times: number;
+  /** Only calls whose JSON body holds these fields with these values (e.g. one swap pair). */
+  when?: Record<string, unknown>;
 }
 
 export interface State {
@@ -121,6 +123,19 @@ export interface State {
   createdCount: number;
   txCount: number;
   swappedToday: Map<number, { day: string; usd: number }>;
+  /** Terms set by tests for one direction of a pair, by "FROM/TO"; the defaults fill the rest. */
+  swapTerms: Map<string, Partial<SwapTerms>>;
+}
+
+export interface SwapTerms {
+  /** Smallest swap, US dollars. */
+  min: number;
+  /** Daily limit of V7E sold, US dollars. */
+  limit: number;
+  /** Fraction of the received amount kept by the swap service. */
+  fee: number;
+  /** Units of the received coin per unit sent; absent: from the two prices. */
+  rate?: number;
 }
 
 export const WORDS = (
@@ -393,6 +408,7 @@ export function emptyState(): State {
     createdCount: 0,
     txCount: 0,
     swappedToday: new Map(),
+    swapTerms: new Map(),
   };
 }
 

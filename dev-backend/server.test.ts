@@ -562,6 +562,108 @@ describe('swap', () => {
   });
 });
 
+describe('swap terms and legs', () => {
+  test('terms set per direction of a pair shape the quote and the swap; null restores a default', async () => {
+    const demo = await create();
+    await control('set-balance', { account: demo.account.id, symbol: 'V7E', balance: '100000' });
+    const set = await control('set-swap', {
+      from: 'V7E',
+      to: 'BTC',
+      min: 1,
+      limit: 100,
+      fee: 0.02,
+      rate: 0.00001,
+    });
+    assert.equal(set.status, 200, JSON.stringify(set.body));
+    const quote = async (from: string, to: string) =>
+      (await call('swap/rate/', { token: demo.token, body: { from, to } })).body;
+    const q = await quote('V7E', 'BTC');
+    assert.deepEqual([q.rate, q.fee, q.min, q.max, q.limit, q.today], [0.00001, 0.02, 1, 100, 100, 0]);
+    // The other direction keeps the defaults.
+    const back = await quote('BTC', 'V7E');
+    assert.deepEqual([back.fee, back.min, back.limit], [0.01, 10, 5000]);
+
+    const order = (value: string) => ({
+      from: 'V7E',
+      private_key: wallet(demo, 'V7E').private_key,
+      to: 'BTC',
+      to_address: wallet(demo, 'BTC').address,
+      value,
+    });
+    // 500 V7E at 0.25 USD is 125 USD: above the limit of 100.
+    assert.equal(
+      (await call('swap/', { token: demo.token, body: order('500') })).body.message,
+      'This swap is above your daily limit',
+    );
+    const done = (await call('swap/', { token: demo.token, body: order('100') })).body;
+    assert.equal(done.success, true, done.message);
+    assert.equal(done.to_value, '0.00098');
+    const after = await quote('V7E', 'BTC');
+    assert.ok(after.today > 24 && after.today < 26 && after.max === Number((100 - after.today).toFixed(2)));
+
+    for (const [body, status] of [
+      [{ from: 'V7E', to: 'NOPE', min: 1 }, 400],
+      [{ from: 'V7E', to: 'BTC', fee: 1 }, 400],
+      [{ from: 'V7E', to: 'BTC', min: -1 }, 400],
+      [{ from: 'V7E', to: 'BTC', limit: 'many' }, 400],
+    ] as const) {
+      assert.equal((await control('set-swap', body)).status, status, JSON.stringify(body));
+    }
+    await control('set-swap', { from: 'V7E', to: 'BTC', min: null, limit: null, fee: null, rate: null });
+    const plain = await quote('V7E', 'BTC');
+    assert.deepEqual([plain.fee, plain.min, plain.limit], [0.01, 10, 5000]);
+    assert.ok(plain.rate !== 0.00001);
+  });
+
+  test('a swap moves both balances once its two legs confirm at the polls of the sender', async () => {
+    const demo = await create();
+    await control('set-balance', { account: demo.account.id, symbol: 'V7E', balance: '2000' });
+    await control('set-swap', { from: 'V7E', to: 'ETH', rate: 0.0001 });
+    const done = (
+      await call('swap/', {
+        token: demo.token,
+        body: {
+          from: 'V7E',
+          private_key: wallet(demo, 'V7E').private_key,
+          to: 'ETH',
+          to_address: wallet(demo, 'ETH').address,
+          value: 1000,
+        },
+      })
+    ).body;
+    assert.equal(done.success, true, done.message);
+    assert.equal(done.to_value, '0.099');
+    const legs = (entries: Record<string, Json>) => [
+      entries['V7E'].balance,
+      entries['ETH'].balance,
+      entries['V7E'].tx_history.find((t: { hash: string }) => t.hash === done.hash1).confirmations,
+      entries['ETH'].tx_history.find((t: { hash: string }) => t.hash === done.hash2).confirmations,
+    ];
+    assert.deepEqual(legs(await poll(demo, ['V7E', 'ETH'])), [2000, 0, 0, 0]);
+    await poll(demo, ['V7E', 'ETH']);
+    const confirmed = legs(await poll(demo, ['V7E', 'ETH']));
+    assert.deepEqual(confirmed.slice(0, 2), [1000, 0.099]);
+    assert.ok(confirmed[2] > 0 && confirmed[3] > 0, JSON.stringify(confirmed));
+  });
+
+  test('a delay can hold back the rate answers of one pair while another pair answers at once', async () => {
+    const demo = await create();
+    await control('fail', { path: 'swap/rate/', delayMs: 400, when: { to: 'ETH' } });
+    assert.equal((await control('fail', { path: 'swap/rate/', delayMs: 1, when: 'ETH' })).status, 400);
+    const order: string[] = [];
+    const ask = (to: string) =>
+      call('swap/rate/', { token: demo.token, body: { from: 'V7E', to } }).then((r) => {
+        order.push(`${r.body.to}:${r.body.success}`);
+      });
+    await Promise.all([ask('ETH'), new Promise((r) => setTimeout(r, 50)).then(() => ask('BTC'))]);
+    assert.deepEqual(order, ['BTC:true', 'ETH:true']);
+    // The rule was used once: the next ETH answer is not held back.
+    const start = Date.now();
+    await ask('ETH');
+    assert.ok(Date.now() - start < 300);
+  });
+});
+
 describe('control', () => {
   test('injects failures for the next calls of a path and records what arrived', async () => {
     const demo = await restore(DEMO_MNEMONIC);

@@ -121,6 +121,14 @@ function send(res: http.ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body ?? null));
 }
 
+/** Every field of `when` equals that field of the request's JSON body. */
+function bodyMatches(when: Record<string, unknown> | undefined, body: unknown): boolean {
+  if (!when) return true;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
+  const record = body as Record<string, unknown>;
+  return Object.entries(when).every(([name, value]) => record[name] === value);
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function createServer(options: ServerOptions): DevBackend {
@@ -136,8 +144,10 @@ export function createServer(options: ServerOptions): DevBackend {
     state = createDemoState();
   };
 
-  function takeFailure(method: string, path: string): FailRule | undefined {
-    const i = state.failures.findIndex((f) => f.path === path && (!f.method || f.method === method));
+  function takeFailure(method: string, path: string, body: unknown): FailRule | undefined {
+    const i = state.failures.findIndex(
+      (f) => f.path === path && (!f.method || f.method === method) && bodyMatches(f.when, body),
+    );
     if (i < 0) return undefined;
     const rule = state.failures[i]!;
     if (--rule.times <= 0) state.failures.splice(i, 1);
@@ -182,7 +192,7 @@ export function createServer(options: ServerOptions): DevBackend {
       return reply.status;
     };
 
-    const failure = takeFailure(method, path);
+    const failure = takeFailure(method, path, body);
     if (failure?.delayMs) await sleep(failure.delayMs);
     if (failure?.status === 0) {
       entry.status = 0;
