@@ -363,7 +363,7 @@ export class WalletService {
       private_key: fromCoin.private_key,
       to,
       to_address: toCoin.address,
-      value: send,
+      value: swapValue(send),
     });
   }
 
@@ -432,6 +432,18 @@ export class WalletService {
   floorFixValue(value: unknown, decimals = 8, asString = false): number | string {
     return floorFixValue(value, decimals, asString);
   }
+}
+
+/**
+ * The swap's send amount as the request carries it: the typed text without a trailing point, or
+ * the number; a number that JSON would write with an exponent ("5e-7") goes as plain decimal text.
+ */
+export function swapValue(send: string | number | undefined): string | number | undefined {
+  if (typeof send === 'string') return send.endsWith('.') ? send.slice(0, -1) : send;
+  if (typeof send === 'number' && Number.isFinite(send) && /e/i.test(String(send))) {
+    return new Big(send).toFixed();
+  }
+  return send;
 }
 
 /** A value from outside put into a URL path: encoded, "." and ".." included. */

@@ -1,0 +1,116 @@
+import Big from 'big.js';
+
+import { fixValue, toBig } from '../../../services/wallet/money';
+import { SwapQuote } from '../../../services/wallet/wallet.service';
+
+/** An amount of the swap screen: the text typed on the keypad, or a number the page computed or set. */
+export type SwapAmount = string | number;
+
+export type SwapSide = 'send' | 'receive';
+
+/** Smallest amount of either side of a swap. */
+export const MIN_SWAP_AMOUNT = new Big('0.001');
+
+const KEYPAD_TEXT = /^(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * The decimal text of an amount, as the keypad edits it: text as it stands, a number in plain
+ * decimals (never "5e-7"), anything else "0".
+ */
+export function amountText(amount: SwapAmount): string {
+  if (typeof amount === 'string') return amount;
+  if (!Number.isFinite(amount)) return '0';
+  const text = String(amount);
+  return /e/i.test(text) ? new Big(amount).toFixed() : text;
+}
+
+/**
+ * One key of the keypad applied to the amount being edited: "-" removes the last character (a
+ * single one leaves "0"), "." is added once, a digit replaces a lone "0" and is appended otherwise.
+ * Any other key changes nothing.
+ */
+export function pressKey(amount: SwapAmount, key: string): string {
+  const text = amountText(amount);
+  if (key === '-') return text.length > 1 ? text.slice(0, -1) : '0';
+  if (key === '.') return text.includes('.') ? text : text + '.';
+  if (!/^\d$/.test(key)) return text;
+  return text === '0' ? key : text + key;
+}
+
+/**
+ * The value of an amount, read strictly: a finite number, or a text made only of digits with at
+ * most one point ("53." is 53). Undefined for anything else ("0.5x", "", Infinity, NaN).
+ */
+export function amountValue(amount: unknown): Big | undefined {
+  if (typeof amount === 'number') return Number.isFinite(amount) ? new Big(amount) : undefined;
+  if (typeof amount !== 'string' || !KEYPAD_TEXT.test(amount)) return undefined;
+  return new Big(amount);
+}
+
+/** The amount as a double for the screen's arithmetic; NaN when it is no amount. */
+export function amountNumber(amount: unknown): number {
+  const value = amountValue(amount);
+  return value === undefined ? NaN : Number(value.toFixed());
+}
+
+/** 6 decimals for "USDT", 8 for every other coin. */
+export function decimalsOf(symbol: string): number {
+  return symbol === 'USDT' ? 6 : 8;
+}
+
+/**
+ * The amount of the side not being edited. From the send side: send × rate × (1 − fee); from the
+ * receive side: receive ÷ rate ÷ (1 − fee); rounded half up to the decimals of the computed coin.
+ * No usable rate gives 0.
+ */
+export function counterAmount(
+  edited: SwapSide,
+  amount: SwapAmount,
+  quote: Pick<SwapQuote, 'rate' | 'fee'>,
+  computedSymbol: string,
+): number {
+  const typed = amountNumber(amount);
+  const rate = quoteNumber(quote.rate) ?? NaN;
+  const keep = 1 - (quoteNumber(quote.fee) ?? NaN);
+  const raw = edited === 'send' ? typed * rate * keep : typed / rate / keep;
+  return Number.isFinite(raw) ? (fixValue(raw, decimalsOf(computedSymbol)) as number) : 0;
+}
+
+/** A quote's field as a number; undefined when it is missing or not numeric. */
+export function quoteNumber(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** What decides whether "REVIEW SWAP" may be pressed. */
+export interface SwapCheck {
+  from: string;
+  send: SwapAmount;
+  receive: SwapAmount;
+  usdValue: number;
+  quote: SwapQuote;
+  /** Available balance of the coin sent. */
+  available: number | string;
+}
+
+/**
+ * True while the swap must not go ahead: below the quote's minimum in US dollars; when "V7E" is
+ * sold, above what is still available today or above the daily limit; either amount below 0.001 or
+ * no amount; more sent than the available balance. A quote field that is missing does not count.
+ */
+export function swapInvalid(check: SwapCheck): boolean {
+  const { quote, usdValue } = check;
+  const min = quoteNumber(quote.min);
+  if (min !== undefined && usdValue < min) return true;
+  if (check.from === 'V7E') {
+    const max = quoteNumber(quote.max);
+    const limit = quoteNumber(quote.limit);
+    if (max !== undefined && usdValue > max) return true;
+    if (limit !== undefined && usdValue > limit) return true;
+  }
+  const receive = amountValue(check.receive);
+  const send = amountValue(check.send);
+  if (!receive || receive.lt(MIN_SWAP_AMOUNT)) return true;
+  if (!send || send.lt(MIN_SWAP_AMOUNT)) return true;
+  return send.gt(toBig(check.available) ?? new Big(0));
+}
