@@ -40,11 +40,32 @@ describe('the computed amount', () => {
     ['receive side: receive ÷ rate ÷ (1 − fee)', 'receive', '4.95', quote, 'V7E', 2],
     ['to 8 decimals for most coins', 'send', '1', { rate: 1 / 3, fee: 0 }, 'ETH', 0.33333333],
     ['to 6 decimals when USDT is computed', 'send', '1', { rate: 1 / 3, fee: 0 }, 'USDT', 0.333333],
-    ['rounded to the nearest at the last decimal', 'send', '1', { rate: 0.1234567, fee: 0 }, 'USDT', 0.123457],
-    ['a symbol that only begins with USDT gets 8', 'send', '1', { rate: 1 / 3, fee: 0 }, 'USDT_TRX', 0.33333333],
+    [
+      'rounded to the nearest at the last decimal',
+      'send',
+      '1',
+      { rate: 0.1234567, fee: 0 },
+      'USDT',
+      0.123457,
+    ],
+    [
+      'a symbol that only begins with USDT gets 8',
+      'send',
+      '1',
+      { rate: 1 / 3, fee: 0 },
+      'USDT_TRX',
+      0.33333333,
+    ],
     ['no rate yet: 0', 'send', '5', { rate: 0, fee: 0 }, 'V7E', 0],
     ['an empty quote: 0', 'send', '5', {}, 'V7E', 0],
-    ['receive edited against a zero rate: 0, never Infinity', 'receive', '5', { rate: 0, fee: 0.01 }, 'ETH', 0],
+    [
+      'receive edited against a zero rate: 0, never Infinity',
+      'receive',
+      '5',
+      { rate: 0, fee: 0.01 },
+      'ETH',
+      0,
+    ],
     ['an inverted zero rate (Infinity): 0', 'send', '5', { rate: Infinity, fee: 0.01 }, 'ETH', 0],
     ['text that is no amount: 0', 'send', '0.5x', quote, 'ETH', 0],
   ])('%s', (_name, side, amount, q, symbol, expected) => {
@@ -88,7 +109,11 @@ describe('whether the swap may be reviewed', () => {
     ['a negative available balance', { available: -0.2 }, true],
     ['an empty quote: only the amount tests count', { quote: {} }, false],
     ['an empty quote with a computed 0', { quote: {}, receive: 0 }, true],
-    ['numeric text in the quote counts as its number', { quote: { min: '50' } as unknown as SwapQuote, usdValue: 30 }, true],
+    [
+      'numeric text in the quote counts as its number',
+      { quote: { min: '50' } as unknown as SwapQuote, usdValue: 30 },
+      true,
+    ],
   ])('%s', (_name, change, invalid) => {
     expect(check(change)).toBe(invalid);
   });

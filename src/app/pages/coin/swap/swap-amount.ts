@@ -78,7 +78,8 @@ export function counterAmount(
 
 /** A quote's field as a number; undefined when it is missing or not numeric. */
 export function quoteNumber(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
   return Number.isFinite(n) ? n : undefined;
 }
 

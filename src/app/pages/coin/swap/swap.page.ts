@@ -1,9 +1,299 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, NgZone, OnDestroy } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import Big from 'big.js';
+import { Subscription } from 'rxjs';
 
+import {
+  ModalReviewSwapComponent,
+  SWAP_CONFIRMED,
+} from '../../../components/modal-review-swap/modal-review-swap.component';
+import {
+  ModalSelectAssetComponent,
+  SelectAssetDialogData,
+} from '../../../components/modal-select-asset/modal-select-asset.component';
+import { UtilService } from '../../../services/core/util.service';
+import { fixValue } from '../../../services/wallet/money';
+import { SwapQuote, WalletService } from '../../../services/wallet/wallet.service';
+import { navigationInput, textInput } from '../navigation-input';
+import {
+  SwapAmount,
+  SwapSide,
+  amountNumber,
+  amountText,
+  counterAmount,
+  pressKey,
+  quoteNumber,
+  swapInvalid,
+} from './swap-amount';
+
+export const RATE_POLL_MS = 30_000;
+export const SWAP_COIN = 'V7E';
+
+export type SwapPair = { from: string; to: string };
+
+/** The swap against "V7E": pair, keypad, quote with its limits, then the review dialog. */
 @Component({
   selector: 'app-swap',
   templateUrl: './swap.page.html',
   styleUrls: ['./swap.page.scss'],
   standalone: false,
 })
-export class SwapPage {}
+export class SwapPage implements OnDestroy {
+  readonly sides: { type: SwapSide; coin: 'from' | 'to'; caption: string }[] = [
+    { type: 'send', coin: 'from', caption: 'Send' },
+    { type: 'receive', coin: 'to', caption: 'Receive' },
+  ];
+  readonly keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', '-'];
+  /** False when the page was opened for a coin the wallet does not hold: it builds nothing then. */
+  readonly ready: boolean = false;
+  symbol: string;
+  swapCoin: SwapPair = { from: 'ETH', to: SWAP_COIN };
+  swapAmount: { send: SwapAmount; receive: SwapAmount } = { send: '0', receive: '0' };
+  selectedType: SwapSide = 'send';
+  swapRate: SwapQuote & { available?: number } = {
+    min: 0,
+    max: 0,
+    limit: 0,
+    today: 0,
+    available: 0,
+    rate: 0,
+    fee: 0,
+  };
+  usdValue = 0;
+  fetcher?: ReturnType<typeof setInterval>;
+
+  private destroyed = false;
+  /** From the tap on "REVIEW SWAP" until its dialog closes: a second tap opens nothing. */
+  private reviewing = false;
+  private readonly subscription?: Subscription;
+
+  constructor(
+    router: Router,
+    private readonly navCtrl: NavController,
+    private readonly modalCtrl: ModalController,
+    private readonly utilService: UtilService,
+    readonly walletService: WalletService,
+    private readonly cdr: ChangeDetectorRef,
+    zone: NgZone,
+  ) {
+    this.symbol = textInput(navigationInput(router), 'symbol') ?? 'ETH';
+    const pair =
+      this.symbol === SWAP_COIN ? { from: SWAP_COIN, to: 'ETH' } : { from: this.symbol, to: SWAP_COIN };
+    if (!walletService.coins.has(pair.from) || !walletService.coins.has(pair.to)) {
+      // Opened for a coin the wallet does not hold (a reload at this address): nothing to swap.
+      void this.navCtrl.navigateRoot('/main/wallet');
+      return;
+    }
+    this.ready = true;
+    this.swapCoin = pair;
+    // The pending notice follows the balance poll's resolution of pending transactions.
+    this.subscription = walletService.changed.subscribe(() => zone.run(() => this.cdr.markForCheck()));
+    this.startFetcher();
+    void this.fetchSwapRate(false);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.clearFetcher();
+    this.subscription?.unsubscribe();
+  }
+
+  // ---- what the template shows ----
+
+  get pending(): boolean {
+    return this.walletService.hasPendingTx(this.swapCoin.from, false);
+  }
+
+  balanceOf(symbol: string): number {
+    return Number(this.walletService.getBalance(symbol));
+  }
+
+  balanceText(symbol: string): string {
+    return String(this.walletService.getBalance(symbol, false, true));
+  }
+
+  iconOf(symbol: string): string {
+    return this.walletService.getCoinIconUrl(symbol);
+  }
+
+  /** An amount as the screen shows it: the typed text, or the computed number in plain decimals. */
+  shownAmount(side: SwapSide): string {
+    return amountText(this.swapAmount[side]);
+  }
+
+  get usdText(): string {
+    return amountText(this.usdValue);
+  }
+
+  get minText(): string {
+    return this.quoteText(this.swapRate.min);
+  }
+
+  get rateText(): string {
+    const rate = quoteNumber(this.swapRate.rate);
+    return rate === undefined ? '' : String(fixValue(rate, 5, true));
+  }
+
+  /** The fee as a percentage, in decimal: 0.07 shows 7, never 7.000000000000001. */
+  get feeText(): string {
+    const fee = quoteNumber(this.swapRate.fee);
+    return fee === undefined ? '' : new Big(fee).times(100).toFixed();
+  }
+
+  get todayText(): string {
+    const today = quoteNumber(this.swapRate.today);
+    return today === undefined ? '' : String(fixValue(today, 2, true));
+  }
+
+  get maxText(): string {
+    const max = quoteNumber(this.swapRate.max);
+    return max === undefined ? '' : String(fixValue(max, 2, true));
+  }
+
+  get limitText(): string {
+    return this.quoteText(this.swapRate.limit);
+  }
+
+  private quoteText(value: unknown): string {
+    return typeof value === 'number' || typeof value === 'string' ? amountText(value) : '';
+  }
+
+  // ---- operations ----
+
+  selectInput(type: SwapSide): void {
+    this.selectedType = type;
+  }
+
+  sendAll(): void {
+    this.selectedType = 'send';
+    this.swapAmount.send = this.balanceOf(this.swapCoin.from);
+    this.updateAmount();
+  }
+
+  switchType(): void {
+    this.swapCoin = { from: this.swapCoin.to, to: this.swapCoin.from };
+    this.swapAmount = { send: this.swapAmount.receive, receive: this.swapAmount.send };
+    this.selectedType = this.selectedType === 'send' ? 'receive' : 'send';
+    // Until the new answer comes, the inverse of the old rate (1 ÷ 0 is infinite: the button stays off).
+    this.swapRate = { ...this.swapRate, rate: 1 / (quoteNumber(this.swapRate.rate) ?? NaN) };
+    void this.fetchSwapRate(false);
+  }
+
+  async openSelectAssetModal(side: 'from' | 'to'): Promise<void> {
+    const current = this.swapCoin[side];
+    if (current === SWAP_COIN) return;
+    const swappable = this.walletService.getAppInfo('swappable_coins');
+    const data: SelectAssetDialogData = { current, coins: Array.isArray(swappable) ? swappable : [] };
+    const modal = await this.modalCtrl.create({
+      component: ModalSelectAssetComponent,
+      componentProps: { data },
+      cssClass: 'bottom-dialog',
+    });
+    await modal.present();
+    const { data: symbol } = await modal.onDidDismiss<string>();
+    if (this.destroyed || typeof symbol !== 'string' || symbol === this.swapCoin[side]) return;
+    if (!this.walletService.coins.has(symbol)) return;
+    this.swapCoin = { ...this.swapCoin, [side]: symbol };
+    this.selectedType = 'send';
+    this.swapAmount = { send: 0, receive: 0 };
+    this.swapRate = { ...this.swapRate, rate: 0 };
+    this.cdr.markForCheck();
+    void this.fetchSwapRate(false);
+  }
+
+  inputKey(key: string): void {
+    const side = this.selectedType;
+    this.swapAmount[side] = pressKey(this.swapAmount[side], key);
+    this.updateAmount();
+  }
+
+  /** Asks for a quote of the current pair and applies it when the pair is still the same. */
+  async fetchSwapRate(silent = true): Promise<void> {
+    const { from, to } = this.swapCoin;
+    let loading: HTMLIonLoadingElement | undefined;
+    if (!silent) {
+      loading = await this.utilService.loadingSpinner();
+      await loading.present();
+    }
+    let answer: SwapQuote | false;
+    try {
+      answer = await this.walletService.getSwapRate(from, to);
+    } finally {
+      await loading?.dismiss();
+    }
+    if (this.destroyed) return;
+    if (answer && answer.success === true) {
+      // An answer for a pair the user has left meanwhile is not this pair's quote.
+      if (answer.from === this.swapCoin.from && answer.to === this.swapCoin.to) this.swapRate = answer;
+    } else {
+      this.swapRate = {};
+    }
+    this.updateAmount();
+    this.cdr.markForCheck();
+  }
+
+  updateAmount(): void {
+    const { from, to } = this.swapCoin;
+    if (this.selectedType === 'send') {
+      this.swapAmount.receive = counterAmount('send', this.swapAmount.send, this.swapRate, to);
+    } else {
+      this.swapAmount.send = counterAmount('receive', this.swapAmount.receive, this.swapRate, from);
+    }
+    const data = this.walletService.swapData;
+    data.send = this.swapAmount.send;
+    data.from = from;
+    data.receive = this.swapAmount.receive;
+    data.to = to;
+    data.rate = this.swapRate.rate;
+    data.fee = this.swapRate.fee;
+    const price = Number(this.walletService.coins.get(from)?.price ?? 0);
+    const usd = price * amountNumber(this.swapAmount.send);
+    this.usdValue = Number.isFinite(usd) ? (fixValue(usd, 2) as number) : NaN;
+  }
+
+  checkInvalid(): boolean {
+    return swapInvalid({
+      from: this.swapCoin.from,
+      send: this.swapAmount.send,
+      receive: this.swapAmount.receive,
+      usdValue: this.usdValue,
+      quote: this.swapRate,
+      available: this.balanceOf(this.swapCoin.from),
+    });
+  }
+
+  get reviewDisabled(): boolean {
+    return !this.ready || this.pending || this.checkInvalid();
+  }
+
+  async openReviewModal(): Promise<void> {
+    if (this.reviewDisabled || this.reviewing) return;
+    this.reviewing = true;
+    try {
+      const modal = await this.modalCtrl.create({
+        component: ModalReviewSwapComponent,
+        componentProps: { data: {} },
+        cssClass: 'bottom-dialog',
+      });
+      await modal.present();
+      this.clearFetcher();
+      const { data } = await modal.onDidDismiss<string>();
+      // After a confirmed swap the poll stays stopped; a dismissal resumes it 30 s later.
+      if (data !== SWAP_CONFIRMED && !this.destroyed) this.startFetcher();
+    } finally {
+      this.reviewing = false;
+    }
+  }
+
+  clearFetcher(): void {
+    if (this.fetcher !== undefined) clearInterval(this.fetcher);
+    this.fetcher = undefined;
+  }
+
+  private startFetcher(): void {
+    this.clearFetcher();
+    this.fetcher = setInterval(() => void this.fetchSwapRate(true), RATE_POLL_MS);
+  }
+}

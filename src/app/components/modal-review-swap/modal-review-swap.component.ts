@@ -1,0 +1,200 @@
+import { Component, Input } from '@angular/core';
+import { FormControl } from '@angular/forms';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import Big from 'big.js';
+
+import { AuthService } from '../../services/core/auth.service';
+import { SystemService } from '../../services/core/system.service';
+import { UtilService } from '../../services/core/util.service';
+import { fixValue } from '../../services/wallet/money';
+import { SwapData, SwapReply, WalletService } from '../../services/wallet/wallet.service';
+import { PendingTransaction } from '../../services/wallet/wallet.sql';
+
+/** The result the dialog closes with once the password is accepted and it has taken over the swap. */
+export const SWAP_CONFIRMED = 'success';
+export const SWAP_FAILED_TEXT = 'Swap failed. Please contact support for help.';
+export const SWAP_TOAST_MS = 5000;
+
+/** Shows the swap held in `swapData`, asks for the password and sends the swap, once. */
+@Component({
+  selector: 'app-modal-review-swap',
+  templateUrl: './modal-review-swap.component.html',
+  styleUrls: ['./modal-review-swap.component.scss'],
+  standalone: false,
+})
+export class ModalReviewSwapComponent {
+  /** Opened with an empty record; everything comes from `swapData`. */
+  @Input() data?: Record<string, unknown>;
+
+  /** The wallet's record itself, not a copy: a rate answer while the dialog is open shows here. */
+  readonly swapData: SwapData;
+  readonly pwdControl = new FormControl('', { nonNullable: true });
+  hide = true;
+  /** Set once the password is accepted: a second tap sends nothing. */
+  private confirmed = false;
+
+  constructor(
+    private readonly modalCtrl: ModalController,
+    private readonly navCtrl: NavController,
+    private readonly toastCtrl: ToastController,
+    private readonly authService: AuthService,
+    private readonly utilService: UtilService,
+    private readonly systemService: SystemService,
+    private readonly walletService: WalletService,
+  ) {
+    this.swapData = walletService.swapData;
+  }
+
+  fixValue(value: unknown, decimals = 8): number {
+    return fixValue(value, decimals) as number;
+  }
+
+  calculateRate(): number {
+    return this.fixValue(this.swapData.rate);
+  }
+
+  /** The fee in units of the coin sent. */
+  calculateFee(): number {
+    return this.fixValue(Number(this.swapData.send) * Number(this.swapData.fee));
+  }
+
+  /** 100 × fee, in decimal: 0.07 shows 7. */
+  get feePercent(): string {
+    const fee = Number(this.swapData.fee);
+    return Number.isFinite(fee) ? new Big(fee).times(100).toFixed() : '';
+  }
+
+  get sendText(): string {
+    return plain(this.fixValue(this.swapData.send));
+  }
+
+  get rateText(): string {
+    return plain(this.calculateRate());
+  }
+
+  get feeText(): string {
+    return plain(this.calculateFee());
+  }
+
+  get receiveText(): string {
+    const receive = this.swapData.receive;
+    return typeof receive === 'number' ? plain(receive) : String(receive ?? '');
+  }
+
+  async unlock(): Promise<void> {
+    if (this.confirmed) return;
+    if (!this.authService.checkPassword(this.pwdControl.value)) {
+      this.pwdControl.setErrors({ passwordIncorrect: true });
+      this.pwdControl.markAsTouched();
+      return;
+    }
+    this.confirmed = true;
+    const loading = await this.utilService.loadingSpinner();
+    await loading.present();
+    await this.modalCtrl.dismiss(SWAP_CONFIRMED);
+    await this.confirmSwap(loading);
+  }
+
+  /**
+   * The whole confirmed swap, under the spinner: one request, then the pending legs, then the
+   * success page. An accepted swap always ends there, even when a leg could not be recorded.
+   */
+  private async confirmSwap(loading: HTMLIonLoadingElement): Promise<void> {
+    let reply: SwapReply;
+    try {
+      reply = await this.walletService.swapCoin();
+    } catch (error) {
+      await loading.dismiss();
+      void this.toast(failureText(error));
+      return;
+    }
+    if (reply?.success !== true) {
+      await loading.dismiss();
+      void this.toast(
+        typeof reply?.message === 'string' && reply.message !== '' ? reply.message : SWAP_FAILED_TEXT,
+      );
+      return;
+    }
+    // The spinner stays until the success page: the swap screen's button must not be tapped again.
+    for (const leg of this.pendingLegs(reply)) {
+      try {
+        await this.walletService.addPending(leg);
+      } catch (error) {
+        this.systemService.log('swap sent, pending leg not stored', leg.symbol, leg.hash);
+        await this.systemService.reportError(error, {
+          action: 'addPending',
+          symbol: leg.symbol,
+          hash: leg.hash,
+        });
+      }
+    }
+    await loading.dismiss();
+    await this.navCtrl.navigateRoot('/coin/swap/success');
+  }
+
+  /** The outgoing leg (when `hash1` is given), then the incoming one (when `hash2` is given). */
+  private pendingLegs(reply: SwapReply): PendingTransaction[] {
+    const legs: PendingTransaction[] = [];
+    const from = textOf(reply.from) ?? this.swapData.from;
+    const to = textOf(reply.to) ?? this.swapData.to;
+    const fromCoin = from ? this.walletService.coins.get(from) : undefined;
+    const toCoin = to ? this.walletService.coins.get(to) : undefined;
+    const hash1 = textOf(reply.hash1);
+    const hash2 = textOf(reply.hash2);
+    if (hash1 && from) {
+      if (fromCoin) {
+        legs.push({
+          is_sent: true,
+          hash: hash1,
+          value: String(reply.value ?? ''),
+          from: fromCoin.address,
+          to: String(reply.swap_received_address ?? ''),
+          symbol: from,
+        });
+      } else {
+        this.systemService.log('swap leg of a coin not held, not recorded', from, hash1);
+      }
+    }
+    if (hash2 && to) {
+      if (toCoin) {
+        legs.push({
+          is_sent: false,
+          hash: hash2,
+          value: String(reply.to_value ?? ''),
+          from: String(reply.swap_sent_address ?? ''),
+          to: toCoin.address,
+          symbol: to,
+        });
+      } else {
+        this.systemService.log('swap leg of a coin not held, not recorded', to, hash2);
+      }
+    }
+    return legs;
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: SWAP_TOAST_MS, position: 'top' });
+    await toast.present();
+  }
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function plain(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  return /e/i.test(String(value)) ? new Big(value).toFixed() : String(value);
+}
+
+/** The failed request's body when it is text, its `message` when that is text, else the fixed text. */
+function failureText(error: unknown): string {
+  const body = error !== null && typeof error === 'object' ? (error as { error?: unknown }).error : undefined;
+  if (typeof body === 'string' && body.trim() !== '') return body;
+  const message =
+    body !== null && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
+  if (typeof message === 'string' && message !== '') return message;
+  return SWAP_FAILED_TEXT;
+}
