@@ -118,6 +118,68 @@ describe('SqlService', () => {
     expect(s.logs.some((l) => String(l[0]).includes('Failed: '))).toBe(false);
   });
 
+  // name, type, not null, default, primary key: as PRAGMA table_info gives them
+  it.each<[string, string]>([
+    [
+      'addresses',
+      'id INTEGER pk | pusher_id TEXT | channel_id TEXT | name TEXT | email TEXT | eth_address TEXT notnull | btc_address TEXT | status INTEGER =0',
+    ],
+    ['users', 'id TEXT pk | name TEXT | avatar_url TEXT'],
+    [
+      'rooms',
+      'id TEXT pk | create_by_user_id TEXT | custom_data TEXT | is_private INTEGER | users TEXT | name TEXT | local_name TEXT | unread_count INTEGER | created_at INTEGER | updated_at INTEGER | user_ids TEXT | last_message TEXT | deleted_flag INTEGER =0 | last_message_id INTEGER =0',
+    ],
+    [
+      'messages',
+      'id INTEGER pk | room_id TEXT | sender_id TEXT | text TEXT | created_at INTEGER | updated_at INTEGER | parts TEXT | status INTEGER =0 | deleted_flag INTEGER =0',
+    ],
+    [
+      'wallet_coins',
+      'symbol TEXT pk | name TEXT | address TEXT | private_key TEXT | is_erc20 INTEGER | contract_address TEXT | price TEXT | balance TEXT | block_explorer TEXT | block_api TEXT | last_block INTEGER =0 | ordering INTEGER =999 | enable INTEGER =1 | token TEXT | timestamp INTEGER',
+    ],
+    [
+      'wallet_transactions',
+      'hash TEXT pk | is_sent INTEGER | value TEXT | from TEXT | to TEXT | symbol TEXT | timestamp INTEGER | confirmations INTEGER | block_number INTEGER',
+    ],
+    [
+      'notifications',
+      'id TEXT pk | type TEXT | title TEXT | body TEXT | data TEXT | is_read INTEGER | sent_time INTEGER',
+    ],
+  ])('the table %s has its columns, types and constraints', async (table, expected) => {
+    const s = setup();
+    await started(s);
+    const described = s.engine
+      .raw(`PRAGMA table_info(${table})`)
+      .map((c) =>
+        [
+          c['name'],
+          c['type'],
+          c['pk'] ? 'pk' : '',
+          c['notnull'] ? 'notnull' : '',
+          c['dflt_value'] !== null ? `=${c['dflt_value']}` : '',
+        ]
+          .filter(Boolean)
+          .join(' '),
+      )
+      .join(' | ');
+    expect(described).toBe(expected);
+    // Unique columns carry their own index (the primary keys of TEXT tables, and eth_address).
+    const unique = s.engine
+      .raw(`PRAGMA index_list(${table})`)
+      .filter((i) => i['unique'])
+      .flatMap((i) => s.engine.raw(`PRAGMA index_info(${String(i['name'])})`).map((c) => String(c['name'])));
+    const expectedUnique: Record<string, string[]> = {
+      addresses: ['eth_address'],
+      users: ['id'],
+      rooms: ['id'],
+      messages: ['id'],
+      wallet_coins: ['symbol'],
+      wallet_transactions: ['hash'],
+      notifications: ['id'],
+    };
+    expect(unique.sort()).toEqual(expectedUnique[table]);
+  });
+
   it('runs only the second migration when the first is recorded', async () => {
     const engine = new MemorySqlEngine();
     const first = setup(undefined, engine);

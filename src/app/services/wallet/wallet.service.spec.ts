@@ -408,6 +408,60 @@ describe('WalletService', () => {
     expect(wallet.coins.get('K7T')).toMatchObject({ is_erc20: true, address: 'addr-ETH' });
   });
 
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['the phrase look-up', 'wallet/account', () => wallet.checkWallet('one two'), { mnemonic: 'one two' }],
+    [
+      'a restore, the look-up answer with the phrase added',
+      'wallet/restore',
+      () => wallet.restoreWallet({ name: 'N', email: 'n@x.org', referrer: 'r@x.org', mnemonic: 'w' }),
+      { name: 'N', email: 'n@x.org', referrer: 'r@x.org', mnemonic: 'w' },
+    ],
+    [
+      'an address check, ETH then BTC',
+      'wallet/verify',
+      () => wallet.verifyWalletAddress({ eth_address: '0xe', btc_address: 'bc1' }),
+      [
+        { symbol: 'ETH', address: '0xe' },
+        { symbol: 'BTC', address: 'bc1' },
+      ],
+    ],
+    ['a swap quote', 'swap/rate/', () => wallet.getSwapRate('V7E', 'ETH'), { from: 'V7E', to: 'ETH' }],
+    [
+      'a swap, with the sent coin key and the received coin address',
+      'swap/',
+      async () => {
+        await hold(coin('V7E'), coin('ETH'));
+        wallet.swapData = { from: 'V7E', to: 'ETH', send: '12.5' };
+        return wallet.swapCoin();
+      },
+      { from: 'V7E', private_key: 'key-V7E', to: 'ETH', to_address: 'addr-ETH', value: '12.5' },
+    ],
+  ])('sends %s to the backend field by field', async (_name, path, call, body) => {
+    const answer = call();
+    const req = await request(path);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toStrictEqual(body);
+    req.flush({ success: false });
+    await answer.catch(() => undefined);
+  });
+
+  it('arms the next poll 60 s after the end of a slow poll, not after its start', async () => {
+    await hold(coin('BTC'));
+    wallet.startFetchingBalance();
+    await vi.advanceTimersByTimeAsync(60_000);
+    const slow = expectPoll();
+    // The answer takes 45 s.
+    await vi.advanceTimersByTimeAsync(45_000);
+    slow.flush({ success: true, wallet: [] });
+    await new Promise((r) => realImmediate(r));
+    await vi.advanceTimersByTimeAsync(59_000);
+    http.expectNone(url('wallet/info/'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expectPoll().flush({ success: true, wallet: [] });
+    wallet.clearFetcher();
+    await new Promise((r) => realImmediate(r));
+  });
+
   it('fails the save when a coin cannot be stored', async () => {
     engine.failWhen(/wallet_coins/);
     await expect(

@@ -98,4 +98,25 @@ describe('BackupWalletPage', () => {
     await press();
     expect(fakes.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/settings/backup-wallet/mnemonic');
   });
+
+  it('a double tap on START BACKUP opens one password dialog', async () => {
+    await press();
+    await press();
+    let close!: (r: { data: unknown }) => void;
+    fakes.modalCtrl.create.mockImplementationOnce(async (o) => {
+      fakes.dialogs.push(o);
+      return {
+        present: vi.fn(async () => undefined),
+        onDidDismiss: vi.fn(() => new Promise<{ data: unknown }>((r) => (close = r))),
+      };
+    });
+    footer().click();
+    footer().click();
+    await flush(10);
+    expect(fakes.dialogs).toHaveLength(1);
+    close({ data: undefined });
+    await flush(10);
+    await press();
+    expect(fakes.dialogs).toHaveLength(2);
+  });
 });

@@ -1,4 +1,5 @@
 import { Component, ViewChild } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -23,10 +24,23 @@ export class BackupWalletPage {
   /** Circumference of the progress ring's circle (radius 52). */
   readonly ringLength = 2 * Math.PI * 52;
 
+  /** The password dialog is open or the phrase is being opened. */
+  private busy = false;
+
   constructor(
     private readonly modalCtrl: ModalController,
     private readonly navCtrl: NavController,
+    private readonly menuCtrl: MenuController,
   ) {}
+
+  // The slides swipe themselves: the side menu's edge swipe would take their backward swipe.
+  ionViewWillEnter(): void {
+    void this.menuCtrl.swipeGesture(false, 'first');
+  }
+
+  ionViewWillLeave(): void {
+    void this.menuCtrl.swipeGesture(true, 'first');
+  }
 
   get ringOffset(): number {
     return this.ringLength * (1 - Math.min(100, Math.max(0, this.progress)) / 100);
@@ -37,12 +51,19 @@ export class BackupWalletPage {
       this.slides.slideNext();
       return;
     }
-    const unlocked = await openUnlockDialog(this.modalCtrl, {
-      title: 'Unlock Your Wallet',
-      message: 'Enter password to access your Backup Phrase',
-      action: 'UNLOCK',
-    });
-    if (unlocked) await this.navCtrl.navigateForward('/settings/backup-wallet/mnemonic');
+    // One dialog at a time, as on the review screens.
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const unlocked = await openUnlockDialog(this.modalCtrl, {
+        title: 'Unlock Your Wallet',
+        message: 'Enter password to access your Backup Phrase',
+        action: 'UNLOCK',
+      });
+      if (unlocked) await this.navCtrl.navigateForward('/settings/backup-wallet/mnemonic');
+    } finally {
+      this.busy = false;
+    }
   }
 
   slideChange(_event?: SlideChange): void {
