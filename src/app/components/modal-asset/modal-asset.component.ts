@@ -2,7 +2,7 @@ import { Component, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { WalletService } from '../../services/wallet/wallet.service';
-import { Coin } from '../../services/wallet/wallet.sql';
+import { Coin } from '../../services/wallet/wallet.models';
 
 /** Lists every coin of the wallet; a tap only closes it. */
 @Component({

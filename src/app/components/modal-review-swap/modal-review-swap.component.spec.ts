@@ -7,7 +7,7 @@ import { environment } from '../../../environments/environment';
 import { AuthService } from '../../services/core/auth.service';
 import { SystemService } from '../../services/core/system.service';
 import { UtilService } from '../../services/core/util.service';
-import { SwapReply } from '../../services/wallet/wallet.service';
+import { SwapReply } from '../../services/wallet/wallet.models';
 import { flush } from '../../testing/page-fakes';
 import { WalletPagesBed, testCoin } from '../../testing/wallet-pages';
 import { ComponentsModule } from '../components.module';

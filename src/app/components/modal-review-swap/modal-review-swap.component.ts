@@ -9,8 +9,8 @@ import { AuthService } from '../../services/core/auth.service';
 import { SystemService } from '../../services/core/system.service';
 import { UtilService } from '../../services/core/util.service';
 import { fixValue } from '../../services/wallet/money';
-import { SwapData, SwapReply, WalletService } from '../../services/wallet/wallet.service';
-import { PendingTransaction } from '../../services/wallet/wallet.sql';
+import { PendingTransaction, SwapData, SwapReply } from '../../services/wallet/wallet.models';
+import { WalletService } from '../../services/wallet/wallet.service';
 
 /** The result the dialog closes with once the password is accepted and it has taken over the swap. */
 export const SWAP_CONFIRMED = 'success';

@@ -1,7 +1,7 @@
 import Big from 'big.js';
 
 import { fixValue, toBig } from '../../../services/wallet/money';
-import { SwapQuote } from '../../../services/wallet/wallet.service';
+import { SwapQuote } from '../../../services/wallet/wallet.models';
 
 /** An amount of the swap screen: the text typed on the keypad, or a number the page computed or set. */
 export type SwapAmount = string | number;

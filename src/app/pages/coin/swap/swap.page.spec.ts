@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModalReviewSwapComponent } from '../../../components/modal-review-swap/modal-review-swap.component';
 import { ModalSelectAssetComponent } from '../../../components/modal-select-asset/modal-select-asset.component';
 import { UtilService } from '../../../services/core/util.service';
-import { SwapQuote } from '../../../services/wallet/wallet.service';
+import { SwapQuote } from '../../../services/wallet/wallet.models';
 import { flush } from '../../../testing/page-fakes';
 import { WalletPagesBed, testCoin, testTx } from '../../../testing/wallet-pages';
 import { RATE_POLL_MS, SwapPage } from './swap.page';

@@ -15,8 +15,9 @@ import {
 } from '../../../components/modal-select-asset/modal-select-asset.component';
 import { UtilService } from '../../../services/core/util.service';
 import { fixValue } from '../../../services/wallet/money';
-import { SwapQuote, WalletService } from '../../../services/wallet/wallet.service';
-import { navigationInput, textInput } from '../navigation-input';
+import { navigationInput, textInput } from '../../../core/navigation-input';
+import { SwapQuote } from '../../../services/wallet/wallet.models';
+import { WalletService } from '../../../services/wallet/wallet.service';
 import {
   SwapAmount,
   SwapSide,
