@@ -287,6 +287,18 @@ test('on the phone: the recipient from the action sheet, clipboard or QR scan; r
   await expect(controls).toHaveCount(0);
   await expect(transparent).toHaveCount(0);
 
+  // The camera's permission prompt pauses and resumes the app: that does not lock it.
+  await chooseFromSheet('Scan a QR code');
+  await expect(controls).toBeVisible();
+  await page.evaluate(() => {
+    window.simulatedDevice!.pause();
+    window.simulatedDevice!.resume();
+  });
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/coin/transfer');
+  await controls.getByRole('button', { name: 'Cancel' }).click();
+  await expect(recipient).toHaveValue(code);
+
   // The hardware back button ends the scan and stays on the screen.
   await chooseFromSheet('Scan a QR code');
   await expect(controls).toBeVisible();

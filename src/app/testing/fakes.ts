@@ -139,7 +139,7 @@ export class FakeQrScanner extends QrScannerBridge {
   get scanning(): boolean {
     return this.finish !== undefined;
   }
-  async scan(onPreview?: () => void): Promise<string | undefined> {
+  async scan(onPreview?: () => void, onEnd?: () => void): Promise<string | undefined> {
     this.scans++;
     if (this.answer === 'error') throw new Error('camera could not be prepared');
     if (this.answer === 'denied') return undefined;
@@ -149,6 +149,7 @@ export class FakeQrScanner extends QrScannerBridge {
     try {
       return await result;
     } finally {
+      onEnd?.();
       this.previewShown = false;
       this.finish = undefined;
     }

@@ -8,7 +8,7 @@ import { ScanRun, showScanControls } from './qr-scanner-view';
 export class CapacitorQrScanner extends QrScannerBridge {
   private run?: ScanRun;
 
-  async scan(onPreview?: () => void): Promise<string | undefined> {
+  async scan(onPreview?: () => void, onEnd?: () => void): Promise<string | undefined> {
     this.run?.finish(undefined);
     const run = new ScanRun();
     this.run = run;
@@ -40,6 +40,8 @@ export class CapacitorQrScanner extends QrScannerBridge {
     } finally {
       run.finish(undefined);
       if (this.run === run) this.run = undefined;
+      // The screen is made opaque before the preview stops, so no blank frame shows between.
+      if (started) onEnd?.();
       removeControls?.();
       body.style.background = previousBackground;
       for (const handle of handles) await handle.remove().catch(() => undefined);

@@ -10,7 +10,7 @@ export class SimulatedQrScanner extends QrScannerBridge {
     super();
   }
 
-  async scan(onPreview?: () => void): Promise<string | undefined> {
+  async scan(onPreview?: () => void, onEnd?: () => void): Promise<string | undefined> {
     this.run?.finish(undefined);
     const run = new ScanRun();
     this.run = run;
@@ -32,6 +32,7 @@ export class SimulatedQrScanner extends QrScannerBridge {
       run.finish(undefined);
       if (this.run === run) this.run = undefined;
       subscription.unsubscribe();
+      if (this.control.scanning) onEnd?.();
       removeControls?.();
       this.control.scanning = false;
     }

@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
 import { QrScannerBridge } from '../../platform/qr-scanner/qr-scanner';
+import { AuthService } from './auth.service';
 
 /** Above the navigation's own back handling and Ionic's overlays. */
 export const SCAN_BACK_PRIORITY = 1000;
@@ -21,6 +22,7 @@ export class QrScanSession {
     private readonly platform: Platform,
     private readonly scanner: QrScannerBridge,
     private readonly zone: NgZone,
+    private readonly auth: AuthService,
     private readonly content: () => HTMLElement | undefined,
   ) {}
 
@@ -35,14 +37,18 @@ export class QrScanSession {
   async scan(): Promise<string | undefined> {
     if (this.active || this.closed) return undefined;
     this.active = true;
+    // The camera's permission prompt pauses and resumes the app: that must not lock it.
+    this.auth.resumeNeedUnlock = false;
     this.back = this.platform.backButton.subscribeWithPriority(SCAN_BACK_PRIORITY, () => {
       void this.scanner.cancel();
     });
     try {
-      const code = await this.scanner.scan(() =>
-        this.zone.run(() => {
-          if (this.active) this.setTransparent(true);
-        }),
+      const code = await this.scanner.scan(
+        () =>
+          this.zone.run(() => {
+            if (this.active) this.setTransparent(true);
+          }),
+        () => this.zone.run(() => this.setTransparent(false)),
       );
       return this.zone.run(() => {
         this.setTransparent(false);
@@ -83,10 +89,11 @@ export class QrScanService {
     private readonly platform: Platform,
     private readonly scanner: QrScannerBridge,
     private readonly zone: NgZone,
+    private readonly auth: AuthService,
   ) {}
 
   /** `content` gives the screen's own content element, which goes transparent with the root. */
   session(content: () => HTMLElement | undefined): QrScanSession {
-    return new QrScanSession(this.platform, this.scanner, this.zone, content);
+    return new QrScanSession(this.platform, this.scanner, this.zone, this.auth, content);
   }
 }

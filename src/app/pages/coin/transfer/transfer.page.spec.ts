@@ -147,6 +147,15 @@ describe('TransferPage', () => {
     expect(wallet.getTransferFee).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for plain text in both amount fields, so a comma-decimal keypad never stands in the way', () => {
+    build({ symbol: 'BTC' }, { coins: [coin('BTC', { balance: 1 })] });
+    for (const field of ['.amount-field', '.usd-field']) {
+      const input = el().querySelector(field)!;
+      expect(input.getAttribute('type')).toBe('text');
+      expect(input.getAttribute('inputmode')).toBeNull();
+    }
+  });
+
   it('shows a negative maximum unchanged when the fee exceeds the balance, and refuses every amount', async () => {
     build({ symbol: 'BTC', address: 'peer' }, { coins: [coin('BTC', { balance: 0.00005 })] });
     await wallet.fee(0.0001);
