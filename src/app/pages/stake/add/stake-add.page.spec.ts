@@ -93,6 +93,15 @@ describe('StakeAddPage', () => {
     expect(bed.spinner.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('an id beyond what a number holds exactly is refused without a look-up', async () => {
+    const { page } = render();
+    page.idCtrl.setValue('9007199254740993');
+    await page.onSubmit();
+    expect(bed.backend.get).not.toHaveBeenCalled();
+    expect(bed.util.alerts).toEqual(['Stake #9007199254740993 is not a valid Stake ID.']);
+    expect(page.idCtrl.value).toBe('');
+  });
+
   it('an invalid value is never looked up', async () => {
     const { page } = render();
     page.idCtrl.setValue('12345');
