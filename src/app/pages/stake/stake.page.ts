@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 
 import { dateParts } from '../../services/core/formatters';
+import { errorText } from '../../services/core/error-text';
 import { SystemService } from '../../services/core/system.service';
 import { UtilService } from '../../services/core/util.service';
 import { Stake } from '../../services/stake/stake.models';
@@ -48,7 +49,7 @@ export class StakePage implements OnInit, OnDestroy {
     try {
       await this.stakeService.loadSavedStakes();
     } catch (error) {
-      this.system.log('saved stakes not read', error instanceof Error ? error.message : String(error));
+      this.system.log('saved stakes not read', errorText(error, 'unknown failure'));
     }
     if (this.ended) return;
     // Sorted on a copy: the service's list keeps the order in which stakes were saved.
@@ -66,7 +67,7 @@ export class StakePage implements OnInit, OnDestroy {
     try {
       await this.stakeService.loadSavedStakes();
     } catch (error) {
-      this.system.log('saved stakes not read', error instanceof Error ? error.message : String(error));
+      this.system.log('saved stakes not read', errorText(error, 'unknown failure'));
     }
     await (event?.target as HTMLIonRefresherElement | null)?.complete();
   }
@@ -79,7 +80,7 @@ export class StakePage implements OnInit, OnDestroy {
     try {
       await this.stakeService.setStake(stake);
     } catch (error) {
-      this.system.log('stake to show not stored', error instanceof Error ? error.message : String(error));
+      this.system.log('stake to show not stored', errorText(error, 'unknown failure'));
       return;
     }
     await this.navCtrl.navigateForward('/stake/detail');
@@ -95,7 +96,7 @@ export class StakePage implements OnInit, OnDestroy {
       await this.stakeService.loadSavedStakes();
       await this.util.alert('Removed #' + id);
     } catch (error) {
-      this.system.log('stake not removed', error instanceof Error ? error.message : String(error));
+      this.system.log('stake not removed', errorText(error, 'unknown failure'));
     } finally {
       await spinner.dismiss();
     }

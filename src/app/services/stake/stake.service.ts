@@ -3,6 +3,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { ApiService } from '../core/api.service';
+import { errorText } from '../core/error-text';
 import { formatShortDate } from '../core/formatters';
 import { SystemService } from '../core/system.service';
 import { WalletService } from '../wallet/wallet.service';
@@ -40,10 +41,6 @@ export function stakeIdNumber(id: number | string): number | undefined {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -254,7 +251,7 @@ export class StakeService {
         await this.updateStake(this.buildStake(reply.stakeInfo, id, true), { onlyIfSaved: true });
       }
     } catch (error) {
-      this.system.log('stake release made but not recorded', id, errorText(error));
+      this.system.log('stake release made but not recorded', id, errorText(error, 'unknown failure'));
     }
     return reply;
   }

@@ -19,6 +19,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { CoinIconComponent } from '../../../components/coin-icon/coin-icon.component';
 import { StakeDetailPageRoutingModule } from './stake-detail-routing.module';
 import { StakeDetailPage } from './stake-detail.page';
 
@@ -26,6 +27,7 @@ import { StakeDetailPage } from './stake-detail.page';
   imports: [
     CommonModule,
     StakeDetailPageRoutingModule,
+    CoinIconComponent,
     IonBackButton,
     IonButton,
     IonButtons,

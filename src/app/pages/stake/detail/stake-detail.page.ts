@@ -3,19 +3,16 @@ import { Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { formatReleaseDate, localIsoSeconds } from '../../../services/core/formatters';
+import { errorText } from '../../../services/core/error-text';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
 import { Stake, StakeRelease } from '../../../services/stake/stake.models';
 import { StakeService } from '../../../services/stake/stake.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import { confirmStakeRemoval } from '../stake.page';
+import { formatReleaseDate, localIsoSeconds } from './release-dates';
 
 const STAKES_TAB = '/main/stakes';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** One stake: refreshed on opening, saved, removed, and released once its release time has passed. */
 @Component({
@@ -46,7 +43,7 @@ export class StakeDetailPage implements OnInit, OnDestroy {
     try {
       stake = await this.stakeService.loadSavedStake();
     } catch (error) {
-      this.system.log('stake to show not read', errorText(error));
+      this.system.log('stake to show not read', errorText(error, 'unknown failure'));
     }
     if (this.ended) return;
     if (!stake) {
@@ -58,7 +55,7 @@ export class StakeDetailPage implements OnInit, OnDestroy {
     try {
       this.releaseList.set(await this.stakeService.loadSavedReleases(stake.id));
     } catch (error) {
-      this.system.log('stake releases not read', errorText(error));
+      this.system.log('stake releases not read', errorText(error, 'unknown failure'));
     }
   }
 
@@ -66,7 +63,7 @@ export class StakeDetailPage implements OnInit, OnDestroy {
     this.ended = true;
     this.stakeService
       .setStake(null)
-      .catch((error) => this.system.log('"STAKE" not cleared', errorText(error)));
+      .catch((error) => this.system.log('"STAKE" not cleared', errorText(error, 'unknown failure')));
   }
 
   async doRefresh(event?: Event): Promise<void> {
@@ -87,11 +84,13 @@ export class StakeDetailPage implements OnInit, OnDestroy {
         if (fresh.saved) {
           this.stakeService
             .updateStake(fresh, { onlyIfSaved: true })
-            .catch((error) => this.system.log('refreshed stake not merged', errorText(error)));
+            .catch((error) =>
+              this.system.log('refreshed stake not merged', errorText(error, 'unknown failure')),
+            );
         }
       }
     } catch (error) {
-      this.system.log('stake not refreshed', errorText(error));
+      this.system.log('stake not refreshed', errorText(error, 'unknown failure'));
     } finally {
       await spinner.dismiss();
       // Closed on a failure too, or the indicator would hang over the page.
@@ -113,7 +112,7 @@ export class StakeDetailPage implements OnInit, OnDestroy {
       void this.navCtrl.navigateBack(STAKES_TAB);
     } catch (error) {
       // Not in the list: the page must not offer RELEASE and REMOVE for it.
-      this.system.log('stake not saved', errorText(error));
+      this.system.log('stake not saved', errorText(error, 'unknown failure'));
       if (this.stake() === record) this.stake.set({ ...record, saved: false });
     } finally {
       this.saving = false;
@@ -130,7 +129,7 @@ export class StakeDetailPage implements OnInit, OnDestroy {
       await this.stakeService.loadSavedStakes();
       await this.utilService.alert('Removed #' + id);
     } catch (error) {
-      this.system.log('stake not removed', errorText(error));
+      this.system.log('stake not removed', errorText(error, 'unknown failure'));
       await spinner.dismiss();
       return;
     }
@@ -151,7 +150,7 @@ export class StakeDetailPage implements OnInit, OnDestroy {
         try {
           this.releaseList.set(await this.stakeService.filterReleases(shown.id));
         } catch (error) {
-          this.system.log('stake releases not read', errorText(error));
+          this.system.log('stake releases not read', errorText(error, 'unknown failure'));
         }
         void this.utilService.alert('Release stake successfully');
       } else {
