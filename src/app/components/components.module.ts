@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 
+import { CoinIconComponent } from './coin-icon/coin-icon.component';
 import { EyeButtonComponent } from './eye-button/eye-button.component';
 import { IntroComponent } from './intro/intro.component';
 import { ModalAssetComponent } from './modal-asset/modal-asset.component';
@@ -25,7 +26,7 @@ const COMPONENTS = [
 
 /** The shared dialogs and small components of the screens. */
 @NgModule({
-  imports: [SharedModule],
+  imports: [SharedModule, CoinIconComponent],
   declarations: COMPONENTS,
   exports: COMPONENTS,
 })

@@ -19,7 +19,7 @@ export class ModalAssetComponent implements OnInit {
 
   constructor(
     private readonly modalCtrl: ModalController,
-    readonly walletService: WalletService,
+    private readonly walletService: WalletService,
   ) {}
 
   ngOnInit(): void {

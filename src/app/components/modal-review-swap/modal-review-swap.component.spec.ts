@@ -31,9 +31,11 @@ describe('ModalReviewSwapComponent', () => {
   let dialog: ModalReviewSwapComponent;
   let http: HttpTestingController;
   let calls: string[];
+  let alerts: { message: string; duration: number }[];
 
   beforeEach(() => {
     calls = [];
+    alerts = [];
     bed = new WalletPagesBed();
     bed.configure(
       [ComponentsModule],
@@ -45,6 +47,7 @@ describe('ModalReviewSwapComponent', () => {
         {
           provide: UtilService,
           useValue: {
+            alert: async (message: string, duration: number) => void alerts.push({ message, duration }),
             loadingSpinner: async () => ({
               present: async () => void calls.push('spinner shown'),
               dismiss: async () => void calls.push('spinner closed'),
@@ -220,14 +223,14 @@ describe('ModalReviewSwapComponent', () => {
       (r) => r.flush({ code: 1 }, { status: 500, statusText: 'x' }),
       'Swap failed. Please contact support for help.',
     ],
-  ])('shows %s for 5 s at the top and records nothing', async (_name, answer, message) => {
+  ])('shows %s for 5 s and records nothing', async (_name, answer, message) => {
     vi.spyOn(TestBed.inject(SystemService), 'reportError').mockResolvedValue();
     const done = confirm('right1');
     await flush(10);
     answer(swapRequests()[0]);
     await done;
     await flush(10);
-    expect(bed.toasts).toEqual([{ message, duration: 5000, position: 'top' }]);
+    expect(alerts).toEqual([{ message, duration: 5000 }]);
     expect(bed.wallet.addPending).not.toHaveBeenCalled();
     expect(calls).toEqual(['spinner shown', 'dialog closed success', 'spinner closed']);
     expect(bed.nav.navigateRoot).not.toHaveBeenCalled();

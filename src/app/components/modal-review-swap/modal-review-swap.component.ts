@@ -2,13 +2,13 @@ import { Component, Input } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import Big from 'big.js';
 
 import { AuthService } from '../../services/core/auth.service';
+import { errorText } from '../../services/core/error-text';
 import { SystemService } from '../../services/core/system.service';
 import { UtilService } from '../../services/core/util.service';
-import { fixValue } from '../../services/wallet/money';
+import { fixValue, plainNumber } from '../../services/wallet/money';
 import { PendingTransaction, SwapData, SwapReply } from '../../services/wallet/wallet.models';
 import { WalletService } from '../../services/wallet/wallet.service';
 
@@ -38,7 +38,6 @@ export class ModalReviewSwapComponent {
   constructor(
     private readonly modalCtrl: ModalController,
     private readonly navCtrl: NavController,
-    private readonly toastCtrl: ToastController,
     private readonly authService: AuthService,
     private readonly utilService: UtilService,
     private readonly systemService: SystemService,
@@ -67,20 +66,20 @@ export class ModalReviewSwapComponent {
   }
 
   get sendText(): string {
-    return plain(this.fixValue(this.swapData.send));
+    return plainNumber(this.fixValue(this.swapData.send));
   }
 
   get rateText(): string {
-    return plain(this.calculateRate());
+    return plainNumber(this.calculateRate());
   }
 
   get feeText(): string {
-    return plain(this.calculateFee());
+    return plainNumber(this.calculateFee());
   }
 
   get receiveText(): string {
     const receive = this.swapData.receive;
-    return typeof receive === 'number' ? plain(receive) : String(receive ?? '');
+    return typeof receive === 'number' ? plainNumber(receive) : String(receive ?? '');
   }
 
   async unlock(): Promise<void> {
@@ -107,13 +106,15 @@ export class ModalReviewSwapComponent {
       reply = await this.walletService.swapCoin();
     } catch (error) {
       await loading.dismiss();
-      void this.toast(failureText(error));
+      // The failed request's body when it says something, else the fixed text.
+      void this.utilService.alert(errorText(error, SWAP_FAILED_TEXT), SWAP_TOAST_MS);
       return;
     }
     if (reply?.success !== true) {
       await loading.dismiss();
-      void this.toast(
+      void this.utilService.alert(
         typeof reply?.message === 'string' && reply.message !== '' ? reply.message : SWAP_FAILED_TEXT,
+        SWAP_TOAST_MS,
       );
       return;
     }
@@ -173,28 +174,8 @@ export class ModalReviewSwapComponent {
     }
     return legs;
   }
-
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: SWAP_TOAST_MS, position: 'top' });
-    await toast.present();
-  }
 }
 
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function plain(value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  return /e/i.test(String(value)) ? new Big(value).toFixed() : String(value);
-}
-
-/** The failed request's body when it is text, its `message` when that is text, else the fixed text. */
-function failureText(error: unknown): string {
-  const body = error !== null && typeof error === 'object' ? (error as { error?: unknown }).error : undefined;
-  if (typeof body === 'string' && body.trim() !== '') return body;
-  const message =
-    body !== null && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
-  if (typeof message === 'string' && message !== '') return message;
-  return SWAP_FAILED_TEXT;
 }

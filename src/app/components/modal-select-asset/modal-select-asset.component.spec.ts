@@ -34,7 +34,7 @@ describe('the asset pickers', () => {
     return {
       title: el.querySelector('.dialog-title')?.textContent,
       names: rows.map((r) => r.textContent?.trim()),
-      icons: rows.map((r) => r.querySelector('img')?.getAttribute('src')),
+      icons: rows.map((r) => r.querySelector('app-coin-icon img')?.getAttribute('src')),
       rows,
     };
   }

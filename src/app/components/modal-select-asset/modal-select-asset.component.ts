@@ -26,7 +26,7 @@ export class ModalSelectAssetComponent implements OnInit {
 
   constructor(
     private readonly modalCtrl: ModalController,
-    readonly walletService: WalletService,
+    private readonly walletService: WalletService,
   ) {}
 
   ngOnInit(): void {

@@ -10,12 +10,14 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { CoinIconComponent } from '../../../components/coin-icon/coin-icon.component';
 import { ComponentsModule } from '../../../components/components.module';
 import { SwapPageRoutingModule } from './swap-routing.module';
 import { SwapPage } from './swap.page';
 
 @NgModule({
   imports: [
+    CoinIconComponent,
     CommonModule,
     ComponentsModule,
     IonBackButton,

@@ -115,10 +115,6 @@ export class SwapPage implements OnDestroy {
     return String(this.walletService.getBalance(symbol, false, true));
   }
 
-  iconOf(symbol: string): string {
-    return this.walletService.getCoinIconUrl(symbol);
-  }
-
   /** An amount as the screen shows it: the typed text, or the computed number in plain decimals. */
   shownAmount(side: SwapSide): string {
     return amountText(this.swapAmount[side]);
