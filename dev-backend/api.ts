@@ -45,6 +45,7 @@ import {
 } from './ledger.js';
 import { ADDRESS_ROUTES } from './address-api.js';
 import { STAKE_ROUTES } from './stake-api.js';
+import { GAME_ROUTES } from './games-api.js';
 
 export interface ApiCall {
   method: string;
@@ -55,6 +56,10 @@ export interface ApiCall {
   account?: Account;
   /** Unix seconds. */
   now: number;
+  /** The request's query. */
+  query?: URLSearchParams;
+  /** Scheme, host and port the request was sent to, for links into this server. */
+  origin?: string;
 }
 
 export interface Reply {
@@ -420,6 +425,7 @@ const ROUTES: Route[] = [
   { method: 'POST', path: 'swap/', handler: swap },
   ...ADDRESS_ROUTES,
   ...STAKE_ROUTES,
+  ...GAME_ROUTES,
 ];
 
 // Calls the app makes before it holds a backend token: "auth" itself, and creating, looking up

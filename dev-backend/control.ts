@@ -6,6 +6,7 @@ import { confirmTx, dropTx, findCoin, height } from './ledger.js';
 import type { Reply } from './api.js';
 import { handleAddressControl } from './address-api.js';
 import { setStake } from './stake-api.js';
+import { handleGameControl } from './games-api.js';
 
 export interface ControlContext {
   state: State;
@@ -211,6 +212,6 @@ export function handleControl(
     case 'set-stake':
       return setStake(state, body);
     default:
-      return bad('Not found', 404);
+      return handleGameControl(state, route, body) ?? bad('Not found', 404);
   }
 }

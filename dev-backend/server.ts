@@ -225,6 +225,8 @@ export function createServer(options: ServerOptions): DevBackend {
           body,
           account: accountId === undefined ? undefined : state.accounts.get(accountId),
           now: nowSeconds(),
+          query: url.searchParams,
+          origin: `http://${req.headers.host ?? HOST}`,
         },
         settings,
       ),
