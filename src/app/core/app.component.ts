@@ -8,6 +8,7 @@ import { ApiService } from '../services/core/api.service';
 import { AuthService } from '../services/core/auth.service';
 import { SqlService } from '../services/core/sql.service';
 import { WalletService } from '../services/wallet/wallet.service';
+import { FcmService } from '../services/push/fcm.service';
 
 @Component({
   selector: 'app-root',
@@ -36,6 +37,8 @@ export class AppComponent {
     readonly sql: SqlService,
     // Subscribes to the account stream before the stored account arrives.
     readonly api: ApiService,
+    // Taken last: it starts push and the notification list once the backend token is held.
+    readonly fcmService: FcmService,
   ) {
     this.firstNavigation = firstValueFrom(
       this.router.events.pipe(

@@ -28,6 +28,11 @@ import {
   simulatedDeviceFor,
 } from './device/device.simulated';
 import { SqlEngine } from './sql-engine/sql-engine';
+import { PhonePush, WebPush } from './push/push';
+import { BrowserWebPush, hasRealPushOptions } from './push/push.browser';
+import { LazyPhonePush } from './push/push.lazy';
+import { SimulatedPhonePush } from './push/push.simulated';
+import { FcmService } from '../services/push/fcm.service';
 import { WorkerSqlEngine } from './sql-engine/sql-engine.browser';
 
 /** Chooses, once at start-up, the implementation of each phone service. */
@@ -55,6 +60,13 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
             import('./qr-scanner/qr-scanner.capacitor').then((m) => new m.CapacitorQrScanner()),
           ),
       },
+      {
+        provide: PhonePush,
+        useFactory: () =>
+          new LazyPhonePush((onToken, onMessage) =>
+            import('./push/push.capacitor').then((m) => new m.CapacitorPhonePush(onToken, onMessage)),
+          ),
+      },
     ];
   }
   const sim = simulatedDeviceFor(!environment.production && environment.simulatedDevice);
@@ -74,6 +86,7 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
           ),
       },
       { provide: AtRestKeyStore, useFactory: () => new BrowserAtRestKeyStore() },
+      { provide: PhonePush, useFactory: () => new SimulatedPhonePush(sim) },
       provideAppInitializer(() => {
         sim.services = {
           auth: inject(AuthService),
@@ -85,6 +98,7 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
           store: inject(KeyValueStore),
           router: inject(Router),
           notifications: inject(NotificationService),
+          fcm: inject(FcmService),
         };
       }),
     ];
@@ -98,5 +112,13 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
     { provide: ClipboardBridge, useFactory: () => new BrowserClipboard() },
     { provide: AtRestKeyStore, useFactory: () => new BrowserAtRestKeyStore() },
     { provide: QrScannerBridge, useFactory: () => new BrowserQrScanner() },
+    {
+      provide: WebPush,
+      useFactory: () =>
+        new BrowserWebPush(
+          environment.firebase,
+          environment.production && hasRealPushOptions(environment.firebase),
+        ),
+    },
   ];
 }

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
+import type { PushMessage } from '../../services/notification/notification.service';
+
 import { ClipboardBridge } from '../clipboard/clipboard';
 import { BiometricBridge, BiometryKind, DeviceBridge, NetworkBridge, isWebUrl } from './device';
 
@@ -34,6 +36,14 @@ export class SimulatedDeviceControl {
   /** Scans asked for so far. */
   scans = 0;
   readonly scan$ = new Subject<string | undefined>();
+  /** The push token the simulated plug-in gives. */
+  pushToken = 'simulated-push-token-1';
+  /** How the notification permission is answered (asked on iOS only). */
+  pushPermission: 'granted' | 'denied' | 'error' = 'granted';
+  pushPermissionAsked = 0;
+  pushTokenAsked = 0;
+  readonly push$ = new Subject<PushMessage>();
+  readonly pushToken$ = new Subject<string>();
   /** The app's shared services, for tests to read and poke. */
   services?: Record<string, unknown>;
 
@@ -52,6 +62,14 @@ export class SimulatedDeviceControl {
   /** Hands a code to the running scan, as the camera reading it would. */
   readCode(code: string): void {
     this.scan$.next(code);
+  }
+  /** A push message arrives while the app runs (flat: title, body and data fields side by side). */
+  deliverPush(message: PushMessage): void {
+    this.push$.next(message);
+  }
+  /** The plug-in reports a new push token. */
+  refreshPushToken(token: string): void {
+    this.pushToken$.next(token);
   }
   /** Ends the running scan without a code. */
   cancelScan(): void {
