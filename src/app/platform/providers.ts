@@ -29,10 +29,7 @@ import {
 } from './device/device.simulated';
 import { SqlEngine } from './sql-engine/sql-engine';
 import { PhonePush, WebPush } from './push/push';
-import { BrowserWebPush, hasRealPushOptions } from './push/push.browser';
-import { LazyPhonePush } from './push/push.lazy';
-import { SimulatedPhonePush } from './push/push.simulated';
-import { FcmService } from '../services/push/fcm.service';
+import { LazyPhonePush, LazyWebPush } from './push/push.lazy';
 import { WorkerSqlEngine } from './sql-engine/sql-engine.browser';
 
 /** Chooses, once at start-up, the implementation of each phone service. */
@@ -86,7 +83,13 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
           ),
       },
       { provide: AtRestKeyStore, useFactory: () => new BrowserAtRestKeyStore() },
-      { provide: PhonePush, useFactory: () => new SimulatedPhonePush(sim) },
+      {
+        provide: PhonePush,
+        useFactory: () =>
+          new LazyPhonePush((onToken, onMessage) =>
+            import('./push/push.simulated').then((m) => new m.SimulatedPhonePush(sim, onToken, onMessage)),
+          ),
+      },
       provideAppInitializer(() => {
         sim.services = {
           auth: inject(AuthService),
@@ -98,7 +101,6 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
           store: inject(KeyValueStore),
           router: inject(Router),
           notifications: inject(NotificationService),
-          fcm: inject(FcmService),
         };
       }),
     ];
@@ -115,9 +117,10 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
     {
       provide: WebPush,
       useFactory: () =>
-        new BrowserWebPush(
-          environment.firebase,
-          environment.production && hasRealPushOptions(environment.firebase),
+        new LazyWebPush(() =>
+          import('./push/push.browser').then(
+            (m) => new m.BrowserWebPush(environment.firebase, environment.production),
+          ),
         ),
     },
   ];

@@ -26,14 +26,17 @@ export function hasRealPushOptions(options: PushOptions | undefined): boolean {
  * registered, the wait for it never ends and nothing of the vendor's code is loaded.
  */
 export class BrowserWebPush extends WebPush {
-  private sdk?: FirebaseModule;
+  private sdk?: Promise<FirebaseModule>;
   private registering?: Promise<unknown>;
+
+  private readonly enabled: boolean;
 
   constructor(
     private readonly options: PushOptions,
-    private readonly enabled: boolean,
+    production: boolean,
   ) {
     super();
+    this.enabled = production && hasRealPushOptions(options);
   }
 
   async ensureApp(options: PushOptions): Promise<void> {
@@ -54,9 +57,11 @@ export class BrowserWebPush extends WebPush {
     return (await this.load()).isSupported();
   }
 
-  createMessaging(vapidKey: string | undefined, registration: ServiceWorkerRegistration): WebMessaging {
-    if (!this.sdk) throw new Error('The web messaging client is not loaded');
-    return this.sdk.createMessaging(vapidKey, registration);
+  async createMessaging(
+    vapidKey: string | undefined,
+    registration: ServiceWorkerRegistration,
+  ): Promise<WebMessaging> {
+    return (await this.load()).createMessaging(vapidKey, registration);
   }
 
   notificationsOffered(): boolean {
@@ -67,8 +72,8 @@ export class BrowserWebPush extends WebPush {
     return Notification.requestPermission();
   }
 
-  private async load(): Promise<FirebaseModule> {
-    this.sdk ??= await import('./push.firebase');
+  private load(): Promise<FirebaseModule> {
+    this.sdk ??= import('./push.firebase');
     return this.sdk;
   }
 }

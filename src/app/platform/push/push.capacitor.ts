@@ -2,9 +2,10 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 
 import { PushMessage } from '../../services/notification/notification.service';
 import { flattenMessage } from './push';
+import { PhonePushPlugin } from './push.lazy';
 
 /** The phone's push plug-in; loaded with the first use so it stays out of the first download. */
-export class CapacitorPhonePush {
+export class CapacitorPhonePush implements PhonePushPlugin {
   constructor(onToken: (token: string) => void, onMessage: (message: PushMessage) => void) {
     void FirebaseMessaging.addListener('tokenReceived', (e) => onToken(e.token));
     void FirebaseMessaging.addListener('notificationReceived', (e) =>

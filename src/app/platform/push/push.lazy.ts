@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
 
 import { PushMessage } from '../../services/notification/notification.service';
-import { PhonePush } from './push';
+import { PhonePush, PushOptions, WebMessaging, WebPush } from './push';
 
-/** What the plug-in's code offers once loaded; its events go to the two callbacks. */
+/** What a phone push plug-in's code offers once loaded; its events go to the two callbacks. */
 export interface PhonePushPlugin {
   getToken(): Promise<string>;
   requestPermissions(): Promise<string>;
@@ -37,6 +37,42 @@ export class LazyPhonePush extends PhonePush {
       (token) => this.tokenRefresh.next(token),
       (message) => this.messageReceived.next(message),
     );
+    return this.impl;
+  }
+}
+
+/** Loads the web push code with the first use. */
+export class LazyWebPush extends WebPush {
+  private impl?: Promise<WebPush>;
+
+  constructor(private readonly load: () => Promise<WebPush>) {
+    super();
+  }
+
+  async ensureApp(options: PushOptions): Promise<void> {
+    return (await this.web()).ensureApp(options);
+  }
+  async serviceWorkerReady(): Promise<ServiceWorkerRegistration> {
+    return (await this.web()).serviceWorkerReady();
+  }
+  async isSupported(): Promise<boolean> {
+    return (await this.web()).isSupported();
+  }
+  async createMessaging(
+    vapidKey: string | undefined,
+    registration: ServiceWorkerRegistration,
+  ): Promise<WebMessaging> {
+    return (await this.web()).createMessaging(vapidKey, registration);
+  }
+  notificationsOffered(): boolean {
+    return typeof Notification !== 'undefined';
+  }
+  async requestPermission(): Promise<string> {
+    return (await this.web()).requestPermission();
+  }
+
+  private web(): Promise<WebPush> {
+    this.impl ??= this.load();
     return this.impl;
   }
 }

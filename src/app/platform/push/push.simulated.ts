@@ -1,18 +1,16 @@
-import { Observable } from 'rxjs';
-
 import { PushMessage } from '../../services/notification/notification.service';
 import { SimulatedDeviceControl } from '../device/device.simulated';
-import { PhonePush } from './push';
+import { PhonePushPlugin } from './push.lazy';
 
 /** The simulated phone's push plug-in: a fixed token, messages and refreshes handed in by tests. */
-export class SimulatedPhonePush extends PhonePush {
-  readonly tokenRefresh: Observable<string>;
-  readonly messageReceived: Observable<PushMessage>;
-
-  constructor(private readonly control: SimulatedDeviceControl) {
-    super();
-    this.tokenRefresh = control.pushToken$;
-    this.messageReceived = control.push$;
+export class SimulatedPhonePush implements PhonePushPlugin {
+  constructor(
+    private readonly control: SimulatedDeviceControl,
+    onToken: (token: string) => void,
+    onMessage: (message: PushMessage) => void,
+  ) {
+    control.pushToken$.subscribe(onToken);
+    control.push$.subscribe(onMessage);
   }
 
   async getToken(): Promise<string> {

@@ -55,7 +55,7 @@ export abstract class WebPush {
   abstract createMessaging(
     vapidKey: string | undefined,
     registration: ServiceWorkerRegistration,
-  ): WebMessaging;
+  ): Promise<WebMessaging>;
   /** Whether the browser offers notifications at all. */
   abstract notificationsOffered(): boolean;
   /** Asks the user; resolves with "granted", "denied" or "default". Fails when asking fails. */

@@ -70,7 +70,7 @@ class FakeWebPush extends WebPush {
   async isSupported(): Promise<boolean> {
     return this.supported;
   }
-  createMessaging(): WebMessaging {
+  async createMessaging(): Promise<WebMessaging> {
     return this.messaging;
   }
   notificationsOffered(): boolean {

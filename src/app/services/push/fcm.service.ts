@@ -114,7 +114,7 @@ export class FcmService {
       throw e;
     }
     if (await web.isSupported()) {
-      this.messaging = web.createMessaging(options.vapidKey, registration);
+      this.messaging = await web.createMessaging(options.vapidKey, registration);
       this.system.log('Web push set up');
     } else {
       this.system.log('Web push is not supported in this browser');
