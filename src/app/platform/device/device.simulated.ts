@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
-import type { PushMessage } from '../../services/notification/notification.service';
+import type { PushMessage } from '../../services/notification/notification.models';
 
 import { ClipboardBridge } from '../clipboard/clipboard';
 import { BiometricBridge, BiometryKind, DeviceBridge, NetworkBridge, isWebUrl } from './device';

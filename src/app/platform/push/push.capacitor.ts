@@ -1,6 +1,6 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 
-import { PushMessage } from '../../services/notification/notification.service';
+import { PushMessage } from '../../services/notification/notification.models';
 import { flattenMessage } from './push';
 import { PhonePushPlugin } from './push.lazy';
 

@@ -1,4 +1,4 @@
-import { PushMessage } from '../../services/notification/notification.service';
+import { PushMessage } from '../../services/notification/notification.models';
 import { SimulatedDeviceControl } from '../device/device.simulated';
 import { PhonePushPlugin } from './push.lazy';
 
