@@ -95,9 +95,16 @@ test.describe('on a simulated phone', () => {
     await reloaded;
     await page.waitForURL('**/unlock');
     expect((await paths(page))[0]).toBe('/');
-    const coins = await backendRequests('coins');
-    expect(coins.at(-1)!.headers['x-req-count']).toBe('2');
-    expect(Number(coins.at(-1)!.headers['x-req-time'])).toBeGreaterThan(0);
+    // Counted from the run's "auth" (1) on; other start-up calls, such as the push token upload, count too.
+    const all = await backendRequests();
+    const failed = all.map((r) => r.path).lastIndexOf('coins');
+    const auth = all
+      .slice(0, failed)
+      .map((r) => r.path)
+      .lastIndexOf('auth');
+    expect(all[auth]!.headers['x-req-count']).toBe('1');
+    expect(all[failed]!.headers['x-req-count']).toBe(String(failed - auth + 1));
+    expect(Number(all[failed]!.headers['x-req-time'])).toBeGreaterThan(0);
   });
 
   test('a 401 to auth itself does not reload', async ({ page }) => {
