@@ -195,4 +195,15 @@ test('stakes: add by id, save, release once its time has come, remove; the list 
   expect(stored.stake).toBe('null');
   expect(JSON.parse(stored.releases as string)).toHaveLength(1);
   await shot(page, '9-after-reload');
+
+  // The row slides open on its Delete; cancelling the question keeps the stake.
+  await rows
+    .first()
+    .evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await expect(rows.first().locator('.delete-option')).toBeVisible();
+  await shot(page, '10-row-slid');
+  await rows.first().locator('.delete-option').click();
+  await page.locator('ion-alert button', { hasText: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(rows.locator('.stake-id')).toHaveText(['Stake: #200002']);
 });
