@@ -3,7 +3,7 @@
 // database and table (so the insert trigger fires in both).
 import { AtRestKeyStore } from '../src/app/platform/at-rest-key/at-rest-key';
 import { DeviceBridge } from '../src/app/platform/device/device';
-import { MemoryKeyValueStore } from '../src/app/platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../src/app/testing/memory-key-value-store';
 import { SqlEngine } from '../src/app/platform/sql-engine/sql-engine';
 import { SecretBox } from '../src/app/services/core/secret-box.service';
 import { SqlService } from '../src/app/services/core/sql.service';

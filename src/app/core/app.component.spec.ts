@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { BiometryKind } from '../platform/device/device';
+import { BiometryKind } from '../platform/biometric/biometric';
 import { FakeBiometric, FakeDevice, FakeNetwork, fakePlatform } from '../testing/fakes';
 import { AuthService } from '../services/core/auth.service';
 import { WalletService } from '../services/wallet/wallet.service';

@@ -3,7 +3,9 @@ import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angul
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
 
-import { BiometricBridge, DeviceBridge, NetworkBridge } from '../platform/device/device';
+import { BiometricBridge } from '../platform/biometric/biometric';
+import { DeviceBridge } from '../platform/device/device';
+import { NetworkBridge } from '../platform/network/network';
 import { ApiService } from '../services/core/api.service';
 import { AuthService } from '../services/core/auth.service';
 import { SqlService } from '../services/core/sql.service';

@@ -17,6 +17,7 @@ import { providePlatformLayer } from '../platform/providers';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { registerIcons } from './icons';
+import { provideTestHook } from './test-hook';
 
 @NgModule({
   declarations: [AppComponent],
@@ -38,6 +39,7 @@ import { registerIcons } from './icons';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     ...providePlatformLayer(),
+    ...provideTestHook(),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,32 +1,32 @@
-import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
-import { Router } from '@angular/router';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
-import { ApiService } from '../services/core/api.service';
-import { AuthService } from '../services/core/auth.service';
-import { NotificationService } from '../services/notification/notification.service';
-import { SqlService } from '../services/core/sql.service';
-import { SystemService } from '../services/core/system.service';
-import { WalletSql } from '../services/wallet/wallet.sql';
-import { WalletService } from '../services/wallet/wallet.service';
 import { environment } from '../../environments/environment';
-import { AtRestKeyStore, BrowserAtRestKeyStore, CapacitorAtRestKeyStore } from './at-rest-key/at-rest-key';
-import { BrowserBiometric, BrowserDevice, BrowserNetwork } from './device/device.browser';
-import { CapacitorBiometric, CapacitorDevice, CapacitorNetwork } from './device/device.capacitor';
-import { LazySqlEngine } from './sql-engine/sql-engine.lazy';
-import { BrowserClipboard, CapacitorClipboard, ClipboardBridge } from './clipboard/clipboard';
-import { BiometricBridge, DeviceBridge, NetworkBridge } from './device/device';
-import { IonicKeyValueStore } from './key-value-store/key-value-store.ionic';
+import { AtRestKeyStore } from './at-rest-key/at-rest-key';
+import { BrowserAtRestKeyStore } from './at-rest-key/at-rest-key.browser';
+import { CapacitorAtRestKeyStore } from './at-rest-key/at-rest-key.capacitor';
+import { BrowserBiometric } from './biometric/biometric.browser';
+import { BrowserDevice } from './device/device.browser';
+import { BrowserNetwork } from './network/network.browser';
+import { CapacitorBiometric } from './biometric/biometric.capacitor';
+import { CapacitorDevice } from './device/device.capacitor';
+import { CapacitorNetwork } from './network/network.capacitor';
+import { LazySqlEngine } from './sql-engine/sql-engine';
+import { BrowserClipboard } from './clipboard/clipboard.browser';
+import { CapacitorClipboard } from './clipboard/clipboard.capacitor';
+import { ClipboardBridge } from './clipboard/clipboard';
+import { BiometricBridge } from './biometric/biometric';
+import { DeviceBridge } from './device/device';
+import { NetworkBridge } from './network/network';
+import { IonicKeyValueStore } from './key-value-store/key-value-store.browser';
 import { KeyValueStore } from './key-value-store/key-value-store';
-import { BrowserQrScanner, LazyQrScanner, QrScannerBridge } from './qr-scanner/qr-scanner';
-import {
-  SimulatedBiometric,
-  SimulatedClipboard,
-  SimulatedDevice,
-  SimulatedNetwork,
-  simulatedDeviceFor,
-} from './device/device.simulated';
+import { BrowserQrScanner } from './qr-scanner/qr-scanner.browser';
+import { LazyQrScanner, QrScannerBridge } from './qr-scanner/qr-scanner';
+import { SimulatedBiometric } from './biometric/biometric.simulated';
+import { SimulatedClipboard } from './clipboard/clipboard.simulated';
+import { SimulatedDevice, simulatedDeviceFor } from './device/device.simulated';
+import { SimulatedNetwork } from './network/network.simulated';
 import { SqlEngine } from './sql-engine/sql-engine';
 import { PhonePush, WebPush } from './push/push';
 import { LazyPhonePush, LazyWebPush } from './push/push.lazy';
@@ -90,19 +90,6 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
             import('./push/push.simulated').then((m) => new m.SimulatedPhonePush(sim, onToken, onMessage)),
           ),
       },
-      provideAppInitializer(() => {
-        sim.services = {
-          auth: inject(AuthService),
-          api: inject(ApiService),
-          wallet: inject(WalletService),
-          walletSql: inject(WalletSql),
-          sql: inject(SqlService),
-          system: inject(SystemService),
-          store: inject(KeyValueStore),
-          router: inject(Router),
-          notifications: inject(NotificationService),
-        };
-      }),
     ];
   }
   return [

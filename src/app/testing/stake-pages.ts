@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { vi } from 'vitest';
 
 import { registerIcons } from '../core/icons';
-import { MemoryKeyValueStore } from '../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from './memory-key-value-store';
 import { ApiService } from '../services/core/api.service';
 import { SystemService } from '../services/core/system.service';
 import { Stake } from '../services/stake/stake.models';

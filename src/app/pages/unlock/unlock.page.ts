@@ -3,7 +3,7 @@ import { FormControl, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../../environments/environment';
-import { BiometricBridge } from '../../platform/device/device';
+import { BiometricBridge } from '../../platform/biometric/biometric';
 import { AuthService } from '../../services/core/auth.service';
 import { SystemService } from '../../services/core/system.service';
 import { TokenWaitService } from '../../services/core/token-wait.service';

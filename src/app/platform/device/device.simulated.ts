@@ -2,9 +2,8 @@ import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
 import type { PushMessage } from '../../services/notification/notification.models';
-
-import { ClipboardBridge } from '../clipboard/clipboard';
-import { BiometricBridge, BiometryKind, DeviceBridge, NetworkBridge, isWebUrl } from './device';
+import { BiometryKind } from '../biometric/biometric';
+import { DeviceBridge, isWebUrl } from './device';
 
 /**
  * A phone played in a browser, for development and browser tests only: switched on by the
@@ -44,8 +43,6 @@ export class SimulatedDeviceControl {
   pushTokenAsked = 0;
   readonly push$ = new Subject<PushMessage>();
   readonly pushToken$ = new Subject<string>();
-  /** The app's shared services, for tests to read and poke. */
-  services?: Record<string, unknown>;
 
   constructor(readonly os: 'android' | 'ios') {}
 
@@ -132,50 +129,5 @@ export class SimulatedDevice extends DeviceBridge {
   }
   async openUrl(url: string): Promise<void> {
     if (isWebUrl(url)) this.control.opened.push(url);
-  }
-}
-
-@Injectable()
-export class SimulatedNetwork extends NetworkBridge {
-  readonly connect: Observable<void>;
-  readonly disconnect: Observable<void>;
-  constructor(private readonly control: SimulatedDeviceControl) {
-    super();
-    this.connect = control.connect$;
-    this.disconnect = control.disconnect$;
-  }
-  async isConnected(): Promise<boolean> {
-    return this.control.connected;
-  }
-}
-
-@Injectable()
-export class SimulatedBiometric extends BiometricBridge {
-  constructor(private readonly control: SimulatedDeviceControl) {
-    super();
-  }
-  async isAvailable(): Promise<BiometryKind> {
-    if (this.control.biometry === 'error') throw new Error('biometry query failed');
-    return this.control.biometry;
-  }
-  async show(options: Parameters<BiometricBridge['show']>[0]): Promise<boolean> {
-    // Only what a test may check: never the client secret.
-    this.control.prompts.push({ ...options, clientSecret: options.clientSecret ? '(set)' : '' });
-    await new Promise((r) => setTimeout(r, 50));
-    if (this.control.biometricAnswer === 'cancel') throw new Error('User cancelled');
-    return true;
-  }
-}
-
-@Injectable()
-export class SimulatedClipboard extends ClipboardBridge {
-  constructor(private readonly control: SimulatedDeviceControl) {
-    super();
-  }
-  async write(text: string): Promise<void> {
-    this.control.clipboard = text;
-  }
-  async read(): Promise<string> {
-    return this.control.clipboard;
   }
 }

@@ -1,3 +1,4 @@
+import { Platform } from '@ionic/angular/platform';
 import { Observable } from 'rxjs';
 
 /** The phone's device bridge, or its desktop-browser stand-in. */
@@ -22,28 +23,21 @@ export abstract class DeviceBridge {
   abstract openUrl(url: string): Promise<void>;
 }
 
-/** Network state: connected or not, with connect and disconnect events (outside the zone). */
-export abstract class NetworkBridge {
-  abstract isConnected(): Promise<boolean>;
-  abstract readonly connect: Observable<void>;
-  abstract readonly disconnect: Observable<void>;
-}
+/** A device whose readiness and platform names come from Ionic's platform service. */
+export abstract class PlatformDevice extends DeviceBridge {
+  constructor(protected readonly platform: Platform) {
+    super();
+  }
 
-export type BiometryKind = 'finger' | 'face' | 'none';
-
-export interface BiometricPromptOptions {
-  clientId: string;
-  clientSecret: string;
-  disableBackup: boolean;
-  localizedFallbackTitle: string;
-  localizedReason: string;
-}
-
-export abstract class BiometricBridge {
-  /** "finger" or "face" when biometrics can be used; fails when the query fails. */
-  abstract isAvailable(): Promise<BiometryKind>;
-  /** Completes truthy when recognised; fails on cancel or failed recognition. */
-  abstract show(options: BiometricPromptOptions): Promise<boolean>;
+  async ready(): Promise<void> {
+    await this.platform.ready();
+  }
+  platforms(): string[] {
+    return this.platform.platforms();
+  }
+  is(name: 'ios' | 'android'): boolean {
+    return this.platform.is(name);
+  }
 }
 
 /** Only http(s) links from outside are ever opened or loaded. */

@@ -15,16 +15,6 @@ export abstract class QrScannerBridge {
   abstract cancel(): Promise<void>;
 }
 
-/** A desktop browser has no scanner: the recipient is typed there. */
-export class BrowserQrScanner extends QrScannerBridge {
-  async scan(): Promise<string | undefined> {
-    return undefined;
-  }
-  async cancel(): Promise<void> {
-    /* nothing runs */
-  }
-}
-
 /** Loads the scanner's code with the first scan, so it stays out of the app's first download. */
 export class LazyQrScanner extends QrScannerBridge {
   private impl?: Promise<QrScannerBridge>;

@@ -3,7 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { FakeDevice, FakeReload, fakePlatform } from '../../testing/fakes';
 import { ApiService } from './api.service';
 import { AuthService } from './auth.service';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { FakeDevice, fakePlatform } from '../../testing/fakes';
 import { AuthService } from './auth.service';
 import { Account } from './core.models';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { SqlEngine } from '../../platform/sql-engine/sql-engine';
 import { FakeDevice, fakePlatform } from '../../testing/fakes';
 import { MemorySqlEngine } from '../../testing/memory-sql-engine';

@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { ClipboardBridge, browserCopy, fallbackCopy } from '../../platform/clipboard/clipboard';
+import { ClipboardBridge } from '../../platform/clipboard/clipboard';
+import { browserCopy, fallbackCopy } from '../../platform/clipboard/clipboard.browser';
 
 export const ALERT_DURATION_MS = 3000;
 

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { MemoryKeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { testCoin } from '../../testing/wallet-pages';
 import { ApiService } from '../core/api.service';
 import { SystemService } from '../core/system.service';

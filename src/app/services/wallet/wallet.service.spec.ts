@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
 import { AtRestKeyStore } from '../../platform/at-rest-key/at-rest-key';
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { SqlEngine } from '../../platform/sql-engine/sql-engine';
 import { FakeDevice, fakePlatform } from '../../testing/fakes';
 import { testCoin } from '../../testing/wallet-pages';
