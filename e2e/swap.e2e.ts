@@ -190,3 +190,47 @@ test('a swap from the coin page: picker, switch, keypad, limits, password, succe
   await expect(page.locator('app-coin .coin-amount')).toHaveText('0.00297 BTC');
   expect(await backendRequests('swap/')).toHaveLength(1);
 });
+
+test('a failed quote greys the swap; a refusal shows its message and keeps the user on the screen', async ({
+  page,
+}) => {
+  await walletReady(page, { ETH: '1' });
+  await controlPost('set-swap', { from: 'ETH', to: 'V7E', rate: 8000, fee: 0.01, min: 10 });
+  await controlPost('fail', { path: 'swap/rate/', status: 500, body: 'rate service down' });
+  await openCoin(page, 'ETH');
+  await page.locator('app-coin button.action', { hasText: 'Swap' }).click();
+  await page.waitForURL('**/coin/swap');
+  await press(page, '0.1');
+  await expect(half(page, 'receive').locator('.amount')).toHaveText('0');
+  await expect(swapPage(page).locator('.quote-line')).toHaveText(/^\s*Min: - USD, Rate: -, Fee: - %\s*$/);
+  await expect(reviewButton(page)).toHaveClass(/button-disabled/);
+  await shot(page, '10-failed-quote');
+
+  // A switch there and back asks again, now answered.
+  await swapPage(page).locator('.switch-button').click();
+  await swapPage(page).locator('.switch-button').click();
+  await expect(half(page, 'receive').locator('.amount')).toHaveText('792');
+  await expect(reviewButton(page)).not.toHaveClass(/button-disabled/);
+
+  // Dismissed: nothing sent.
+  await reviewButton(page).click();
+  const dialog = page.locator('app-modal-review-swap');
+  await expect(dialog.locator('.send-row .value')).toHaveText('0.1 ETH');
+  await page.locator('ion-modal ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toHaveCount(0);
+
+  await controlPost('fail', {
+    path: 'swap/',
+    status: 200,
+    body: { success: false, message: 'Swaps are paused for maintenance' },
+  });
+  await reviewButton(page).click();
+  await dialog.locator('ion-input input').fill(PASSWORD);
+  await dialog.locator('ion-button.confirm-button').click();
+  await expect(page.locator('ion-toast')).toHaveText('Swaps are paused for maintenance');
+  await shot(page, '11-refused');
+  expect(new URL(page.url()).pathname).toBe('/coin/swap');
+  await expect(half(page, 'send').locator('.amount')).toHaveText('0.1');
+  expect(await backendRequests('swap/')).toHaveLength(1);
+  await expect(swapPage(page).locator('.pending-notice')).toHaveCount(0);
+});

@@ -275,7 +275,7 @@ describe('SwapPage', () => {
     press('0', '.', '1');
     fixture.detectChanges();
     expect(page.swapRate).toEqual({});
-    expect(text('.quote-line')).toBe('Min: USD, Rate: , Fee: %');
+    expect(text('.quote-line')).toBe('Min: - USD, Rate: -, Fee: - %');
     expect(page.checkInvalid()).toBe(true);
     quotes = { 'ETH/V7E': quoteOf('ETH', 'V7E', { rate: 8000 }) };
     vi.advanceTimersByTime(RATE_POLL_MS);

@@ -31,6 +31,8 @@ import {
 
 export const RATE_POLL_MS = 30_000;
 export const SWAP_COIN = 'V7E';
+/** Shown for a figure the quote does not hold (after a failed or refused quote). */
+const NO_VALUE = '-';
 
 export type SwapPair = { from: string; to: string };
 
@@ -130,23 +132,23 @@ export class SwapPage implements OnDestroy {
 
   get rateText(): string {
     const rate = quoteNumber(this.swapRate.rate);
-    return rate === undefined ? '' : String(fixValue(rate, 5, true));
+    return rate === undefined ? NO_VALUE : String(fixValue(rate, 5, true));
   }
 
   /** The fee as a percentage, in decimal: 0.07 shows 7, never 7.000000000000001. */
   get feeText(): string {
     const fee = quoteNumber(this.swapRate.fee);
-    return fee === undefined ? '' : new Big(fee).times(100).toFixed();
+    return fee === undefined ? NO_VALUE : new Big(fee).times(100).toFixed();
   }
 
   get todayText(): string {
     const today = quoteNumber(this.swapRate.today);
-    return today === undefined ? '' : String(fixValue(today, 2, true));
+    return today === undefined ? NO_VALUE : String(fixValue(today, 2, true));
   }
 
   get maxText(): string {
     const max = quoteNumber(this.swapRate.max);
-    return max === undefined ? '' : String(fixValue(max, 2, true));
+    return max === undefined ? NO_VALUE : String(fixValue(max, 2, true));
   }
 
   get limitText(): string {
@@ -154,7 +156,7 @@ export class SwapPage implements OnDestroy {
   }
 
   private quoteText(value: unknown): string {
-    return typeof value === 'number' || typeof value === 'string' ? amountText(value) : '';
+    return typeof value === 'number' || typeof value === 'string' ? amountText(value) : NO_VALUE;
   }
 
   // ---- operations ----
