@@ -1,3 +1,4 @@
+import http from 'node:http';
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { BARE_MNEMONIC, DEMO_ACCOUNT_ID, DEMO_MNEMONIC, PEER_MNEMONIC, WORDS } from './data.js';
@@ -151,6 +152,32 @@ describe('transport', () => {
       requests.body.every((r: { method: string }) => r.method !== 'OPTIONS'),
       'preflights are not recorded',
     );
+  });
+
+  test('answers no web page from elsewhere and no other host name', async () => {
+    const fromAfar = await call('coins', { key: null, headers: { Origin: 'https://evil.example' } });
+    assert.equal(fromAfar.status, 403);
+    assert.equal(fromAfar.headers.get('access-control-allow-origin'), null);
+    const preflight = await fetch(`${base}/__control/requests`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1.evil.example', 'Access-Control-Request-Method': 'GET' },
+    });
+    assert.equal(preflight.status, 403);
+    // A name that resolves here but is not this machine's (a rebinding page) is refused too.
+    const port = new URL(base).port;
+    const rebound = await new Promise<number>((resolve, reject) => {
+      const r = http.request(
+        { host: '127.0.0.1', port, path: '/__control/requests', headers: { Host: `evil.example:${port}` } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      r.on('error', reject);
+      r.end();
+    });
+    assert.equal(rebound, 403);
+    assert.equal((await control('requests')).status, 200);
   });
 
   test('refuses a wrong or missing API key and an unknown token with 401', async () => {

@@ -96,6 +96,21 @@ function headerRecord(req: http.IncomingMessage): Record<string, string> {
   return out;
 }
 
+/** The app's development origins: a page served from this machine, on any port. */
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+/** The Host header of a request really meant for this server (no other name resolving here). */
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+/**
+ * A web page elsewhere must not drive or read this backend (its log holds development keys): only
+ * requests without an Origin (tests, tools) or from a page on this machine are answered.
+ */
+export function isAllowedCaller(req: http.IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !LOOPBACK_ORIGIN.test(origin)) return false;
+  return LOOPBACK_HOST.test(req.headers.host ?? '');
+}
+
 function corsHeaders(req: http.IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
   const headers: Record<string, string> = {
@@ -268,6 +283,10 @@ export function createServer(options: ServerOptions): DevBackend {
   }
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<number> {
+    if (!isAllowedCaller(req)) {
+      send(res, 403, { success: false, message: 'Forbidden origin or host' });
+      return 403;
+    }
     for (const [name, value] of Object.entries(corsHeaders(req))) res.setHeader(name, value);
     res.setHeader('Cache-Control', 'no-store');
     const method = (req.method ?? 'GET').toUpperCase();

@@ -53,7 +53,7 @@ backend_line=""
 if ls dev-backend/*.test.ts >/dev/null 2>&1; then
   echo "== development backend tests"
   node --import tsx --test --test-reporter=spec --test-reporter=./scripts/node-test-json.mjs \
-    --test-reporter-destination=stdout --test-reporter-destination=reports/backend.json dev-backend/*.test.ts || true
+    --test-reporter-destination=stdout --test-reporter-destination=reports/backend.json dev-backend/*.test.ts scripts/*.test.mjs || true
   backend_line=$(summary backend reports/backend.json node) || status=1
 fi
 

@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { productionProblems } from './settings-guard.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const name = process.argv[2] || 'development';
 const file = join(root, 'config', `${name}.json`);
@@ -24,13 +26,13 @@ if (missing.length) {
   console.error(`config/${name}.json lacks: ${missing.join(', ')}`);
   process.exit(1);
 }
-if (name === 'production' && settings.simulatedDevice) {
-  console.error('config/production.json must not switch on simulatedDevice');
-  process.exit(1);
-}
-if (name === 'production' && !String(settings.apiUrl).startsWith('https://')) {
-  console.error('config/production.json: apiUrl must use https');
-  process.exit(1);
+if (name === 'production') {
+  const development = JSON.parse(readFileSync(join(root, 'config', 'development.json'), 'utf8'));
+  const problems = productionProblems(settings, development);
+  if (problems.length) {
+    console.error(`config/production.json cannot be built:\n- ${problems.join('\n- ')}`);
+    process.exit(1);
+  }
 }
 
 // A second development backend (say, for a parallel test run) on another port.
@@ -40,7 +42,10 @@ if (name !== 'production' && process.env.R7_BACKEND_PORT) {
   }
 }
 if (name !== 'production' && process.env.R7_SOCKET_PORT) {
-  settings.socketUrl = settings.socketUrl.replace('127.0.0.1:8788', `127.0.0.1:${process.env.R7_SOCKET_PORT}`);
+  settings.socketUrl = settings.socketUrl.replace(
+    '127.0.0.1:8788',
+    `127.0.0.1:${process.env.R7_SOCKET_PORT}`,
+  );
 }
 
 const out = join(root, 'src', 'environments', 'environment.ts');

@@ -6,7 +6,7 @@ import { environment } from '../../../environments/environment';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { FakeDevice, FakeReload, fakePlatform } from '../../testing/fakes';
-import { ApiService } from './api.service';
+import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
 import { AuthService } from './auth.service';
 import { SystemService } from './system.service';
 
@@ -52,6 +52,23 @@ describe('ApiService', () => {
     expect(second.get('x-req-time')).toBe('1700000000123');
     expect(second.get('extra')).toBe('e');
     expect(api.reqCount).toBe(2);
+  });
+
+  it('fails a request left unanswered for 30 s as a lost connection (status 0)', async () => {
+    vi.useFakeTimers();
+    try {
+      const { api } = setup();
+      const call = api.get('coins');
+      const failed = expect(call).rejects.toMatchObject({ status: 0 });
+      const req = http.expectOne(`${environment.apiUrl}/coins`);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('records a failure, then fails the call with it', async () => {

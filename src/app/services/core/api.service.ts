@@ -1,12 +1,15 @@
 import { Injectable } from '@angular/core';
-import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { BehaviorSubject, Observable, firstValueFrom, throwError, timeout } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { DeviceBridge } from '../../platform/device/device';
 import { AuthService } from './auth.service';
 import { Account, AuthReply } from './core.models';
-import { SystemService } from './system.service';
+import { ReportOptions, SystemService } from './system.service';
+
+/** How long a backend request may go unanswered. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export type HeaderRecord = Record<string, string>;
 
@@ -32,7 +35,12 @@ export class ApiService {
   private async authenticate(account: Account): Promise<void> {
     let reply: AuthReply;
     try {
-      reply = await this.post<AuthReply>('auth', { id: account.id, eth_address: account.eth_address });
+      const headers = this.getHeaders();
+      const body = { id: account.id, eth_address: account.eth_address };
+      // Marked as "auth" itself: its 401 is a refusal, whatever its URL looks like.
+      reply = await this.send(this.http.post<AuthReply>(`${environment.apiUrl}/auth`, body, { headers }), {
+        auth: true,
+      });
     } catch {
       return; // recorded by reportError; the next account value tries again
     }
@@ -85,11 +93,27 @@ export class ApiService {
     return this.send(this.http.post<T>(`${environment.apiUrl}/${path}`, body, { headers }));
   }
 
-  private async send<T>(request: Observable<T>): Promise<T> {
+  private async send<T>(request: Observable<T>, options: ReportOptions = {}): Promise<T> {
     try {
-      return await firstValueFrom(request);
+      return await firstValueFrom(
+        request.pipe(
+          // An answer that never comes fails like a lost connection (status 0), not a spinner forever.
+          timeout({
+            first: REQUEST_TIMEOUT_MS,
+            with: () =>
+              throwError(
+                () =>
+                  new HttpErrorResponse({
+                    status: 0,
+                    statusText: 'Timeout',
+                    error: 'The request timed out.',
+                  }),
+              ),
+          }),
+        ),
+      );
     } catch (error) {
-      await this.system.reportError(error);
+      await this.system.reportError(error, undefined, options);
       throw error;
     }
   }

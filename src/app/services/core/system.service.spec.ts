@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
 import { FakeDevice, FakeReload, fakePlatform } from '../../testing/fakes';
-import { SystemService, scrubSecrets } from './system.service';
+import { RESTART_QUIET_MS, SystemService, scrubSecrets } from './system.service';
 
 describe('SystemService', () => {
   let system: SystemService;
@@ -11,6 +11,7 @@ describe('SystemService', () => {
   let device: FakeDevice;
 
   beforeEach(() => {
+    sessionStorage.clear();
     TestBed.configureTestingModule({ providers: fakePlatform() });
     system = TestBed.inject(SystemService);
     reload = TestBed.inject(FakeReload);
@@ -50,13 +51,56 @@ describe('SystemService', () => {
   });
 
   it.each([
-    { what: '401 on another call', url: `${environment.apiUrl}/coins`, status: 401, reloads: 1 },
-    { what: '401 on auth itself', url: `${environment.apiUrl}/auth`, status: 401, reloads: 0 },
-    { what: '500', url: `${environment.apiUrl}/coins`, status: 500, reloads: 0 },
-  ])('restarts the app only for $what that is not auth', async ({ url, status, reloads }) => {
-    await system.reportError(new HttpErrorResponse({ status, url }));
+    { what: '401 on another call', url: `${environment.apiUrl}/coins`, status: 401, auth: false, reloads: 1 },
+    { what: '401 on auth itself', url: `${environment.apiUrl}/auth`, status: 401, auth: true, reloads: 0 },
+    {
+      what: '401 on auth by another URL',
+      url: 'HTTP://HOST:443/V2.1/AUTH',
+      status: 401,
+      auth: true,
+      reloads: 0,
+    },
+    { what: '500', url: `${environment.apiUrl}/coins`, status: 500, auth: false, reloads: 0 },
+  ])('restarts the app only for $what that is not auth', async ({ url, status, auth, reloads }) => {
+    await system.reportError(new HttpErrorResponse({ status, url }), undefined, { auth });
     expect(reload.toRootCalls).toBe(reloads);
     expect(device.splashShown).toBe(reloads);
     expect(system.reportedErrors?.length).toBe(1);
+  });
+
+  it('restarts at most once within a short time, also across the reload it causes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const unauthorized = () => new HttpErrorResponse({ status: 401, url: `${environment.apiUrl}/coins` });
+      await system.reportError(unauthorized());
+      // The reloaded app is a new service over the same tab's session storage.
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({ providers: fakePlatform() });
+      const again = TestBed.inject(SystemService);
+      const reloads = TestBed.inject(FakeReload);
+      vi.advanceTimersByTime(3_000);
+      await again.reportError(unauthorized());
+      expect(reloads.toRootCalls).toBe(0);
+      vi.advanceTimersByTime(RESTART_QUIET_MS);
+      await again.reportError(unauthorized());
+      expect(reloads.toRootCalls).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps a failed answer without the secrets it echoed, JSON or JSON text', async () => {
+    const echoed = {
+      success: false,
+      mnemonic: 'alpha bravo',
+      wallets: [{ private_key: 'k1' }],
+      message: 'bad',
+    };
+    await system.reportError(new HttpErrorResponse({ status: 500, error: echoed }));
+    await system.reportError(new HttpErrorResponse({ status: 500, error: JSON.stringify(echoed) }));
+    const kept = JSON.stringify(system.reportedErrors!.map((e) => (e.error as HttpErrorResponse).error));
+    expect(kept).not.toMatch(/alpha|k1|mnemonic|private_key/);
+    expect(kept).toContain('bad');
+    expect(echoed.mnemonic).toBe('alpha bravo');
   });
 });

@@ -32,8 +32,35 @@ export function scrubSecrets(value: unknown, seen = new WeakMap<object, unknown>
   return out;
 }
 
-function isAuthRequest(error: HttpErrorResponse): boolean {
-  return !!error.url && error.url.split('?')[0] === `${environment.apiUrl}/auth`;
+/** How failures of a request are handled, as its caller marks them. */
+export interface ReportOptions {
+  /** The failure is of "auth" itself: a 401 there is a refusal, never a restart. */
+  auth?: boolean;
+}
+
+/** sessionStorage key of the last 401 restart: it outlives the reload it causes. */
+const RESTART_KEY = 'r7_restart_at';
+/** A second 401 restart within this time is not made: a loop of reloads helps nobody. */
+export const RESTART_QUIET_MS = 10_000;
+
+/** An HTTP failure as kept in the log: its answer body without secret fields. */
+function scrubbedFailure(error: HttpErrorResponse): HttpErrorResponse {
+  let body: unknown = error.error;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.stringify(scrubSecrets(JSON.parse(body)));
+    } catch {
+      /* plain text stays as it is */
+    }
+  } else {
+    body = scrubSecrets(body);
+  }
+  return new HttpErrorResponse({
+    error: body,
+    status: error.status,
+    statusText: error.statusText,
+    url: error.url ?? undefined,
+  });
 }
 
 @Injectable({ providedIn: 'root' })
@@ -45,9 +72,9 @@ export class SystemService {
     private readonly reload: AppReload,
   ) {}
 
-  async reportError(error: unknown, data?: unknown): Promise<void> {
+  async reportError(error: unknown, data?: unknown, options: ReportOptions = {}): Promise<void> {
     // A 401 to "auth" itself is a refusal: reloading would repeat at every start.
-    if (error instanceof HttpErrorResponse && error.status === 401 && !isAuthRequest(error)) {
+    if (error instanceof HttpErrorResponse && error.status === 401 && !options.auth && this.mayRestart()) {
       this.log('Not authorized or token time out, reset app...');
       try {
         await this.device.showSplash();
@@ -57,9 +84,26 @@ export class SystemService {
       this.reload.toRoot();
     }
     this.reportedErrors ??= [];
-    const entry: ErrorEntry = { error };
+    // A failed answer may echo the request (phrase, keys): only a scrubbed copy is kept.
+    const entry: ErrorEntry = { error: error instanceof HttpErrorResponse ? scrubbedFailure(error) : error };
     if (data !== undefined && data !== null) entry.data = scrubSecrets(data);
     this.reportedErrors.push(entry);
+  }
+
+  /** At most one 401 restart within RESTART_QUIET_MS, counted across the reloads themselves. */
+  private mayRestart(): boolean {
+    const now = Date.now();
+    try {
+      const last = Number(sessionStorage.getItem(RESTART_KEY));
+      if (Number.isFinite(last) && last > 0 && now - last >= 0 && now - last < RESTART_QUIET_MS) {
+        this.log('401 again right after a restart: not restarting');
+        return false;
+      }
+      sessionStorage.setItem(RESTART_KEY, String(now));
+    } catch {
+      /* no session storage: restart as designed */
+    }
+    return true;
   }
 
   getErrorsAsString(): string {

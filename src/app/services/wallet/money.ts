@@ -11,7 +11,30 @@ export function toBig(value: unknown): Big | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : undefined;
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
-  return DECIMAL_TEXT.test(text) ? new Big(text) : undefined;
+  // "1e999999999" would make a billion-digit text of every later step.
+  if (text.length > MAX_TEXT || !DECIMAL_TEXT.test(text) || !Number.isFinite(Number(text))) return undefined;
+  return new Big(text);
+}
+
+/** Longest number text taken from outside. */
+const MAX_TEXT = 64;
+/** Largest magnitude a balance, price, percentage or fee may have. */
+const MAX_MAGNITUDE = 1e18;
+/** Smallest non-zero magnitude: below it a value is noise, or an attack on the formatters. */
+const MIN_MAGNITUDE = 1e-18;
+
+/**
+ * A number from the backend, passed on unchanged when it is a finite number, or decimal text, of
+ * sane size (at most 1e18, no non-zero value below 1e-18, at most 64 characters); else undefined,
+ * and the caller keeps what it had.
+ */
+export function saneNumber(value: unknown): number | string | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  const n = toBig(value);
+  if (!n) return undefined;
+  const size = n.abs();
+  if (size.gt(MAX_MAGNITUDE) || (!size.eq(0) && size.lt(MIN_MAGNITUDE))) return undefined;
+  return value;
 }
 
 /**

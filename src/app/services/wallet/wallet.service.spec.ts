@@ -463,6 +463,40 @@ describe('WalletService', () => {
     await new Promise((r) => realImmediate(r));
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a billion-digit balance', { balance: '1e999999999' }],
+    ['a price beyond any sane size', { price: 1e308 }],
+    ['a percentage that is not a number', { percent: 'NaN' }],
+    ['a balance with trailing letters', { balance: '12abc' }],
+    ['a balance of endless text', { balance: '1'.repeat(80) }],
+  ])('a poll entry with %s is left out; the other coin is updated', async (_name, bad) => {
+    await hold(coin('BTC', { balance: 1, price: 10 }), coin('ETH', { balance: 2, price: 20 }));
+    const polling = wallet.getWalletInfo();
+    expectPoll().flush({
+      success: true,
+      wallet: [
+        { symbol: 'BTC', balance: 5, price: 11, percent: 1, timestamp: 1, ...bad },
+        { symbol: 'ETH', balance: 3, price: 21, percent: -2, timestamp: 1 },
+      ],
+    });
+    await polling;
+    expect(wallet.coins.get('BTC')).toMatchObject({ balance: 1, price: 10 });
+    expect(wallet.coins.get('ETH')).toMatchObject({ balance: 3, price: 21, percent: -2 });
+    const stored = await walletSql.getCoins();
+    expect(stored.find((c) => c.symbol === 'BTC')).toMatchObject({ balance: 1, price: 10 });
+    expect(wallet.getBalance('BTC', true)).toBe(10);
+  });
+
+  it.each([
+    [-0.5, 0],
+    ['0.0004', 0.0004],
+    ['1e999999999', 0],
+  ])('a transfer fee of %s counts as %s', async (fee, expected) => {
+    const asking = wallet.getTransferFee('BTC');
+    http.expectOne(url('transaction/fee/BTC')).flush({ success: true, fee });
+    expect(await asking).toBe(expected);
+  });
+
   it('fails the save when a coin cannot be stored', async () => {
     engine.failWhen(/wallet_coins/);
     await expect(

@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { compareVersions, fixValue, floorFixValue, toBig } from './money';
+import { compareVersions, fixValue, floorFixValue, saneNumber, toBig } from './money';
 import { ApiService } from '../core/api.service';
 import { AuthService } from '../core/auth.service';
 import { AppInfo, BackendReply } from '../core/core.models';
@@ -185,15 +185,24 @@ export class WalletService {
       return;
     }
     const history = Array.isArray(entry.tx_history) ? entry.tx_history : [];
+    // Every figure passes one bounded check; a hostile one is logged and the held values stay.
+    const given = [entry.balance, entry.price, entry.percent];
+    if (given.some((v) => v !== undefined && v !== null && saneNumber(v) === undefined)) {
+      this.system.log('poll entry with an unusable figure left out', entry.symbol);
+      return;
+    }
+    const [balance, price, percent] = given.map((v, i) =>
+      v === undefined || v === null ? [coin.balance, coin.price, coin.percent][i] : v,
+    );
     const changed =
-      coin.balance !== entry.balance ||
-      coin.price !== entry.price ||
-      coin.percent !== entry.percent ||
+      coin.balance !== balance ||
+      coin.price !== price ||
+      coin.percent !== percent ||
       coin.timestamp !== entry.timestamp;
     if (!changed && history.length === 0) return;
-    coin.balance = entry.balance as number;
-    coin.price = entry.price as number;
-    coin.percent = entry.percent as number;
+    coin.balance = balance as number;
+    coin.price = price as number;
+    coin.percent = percent as number;
     if (history.length > 0) {
       // A failed merge leaves the bound where it was, so the next poll asks for the same history.
       const count = await this.walletSql.addOrUpdateTransactions(history);
@@ -304,7 +313,10 @@ export class WalletService {
     const reply = await this.api.get<BackendReply & { fee?: number | string }>(
       'transaction/fee/' + encodeSegment(symbol),
     );
-    return reply?.success === true ? (fixValue(reply.fee) as number) : 0;
+    if (reply?.success !== true) return 0;
+    // A fee below 0, or one that is not a sane number, counts as 0.
+    const fee = fixValue(saneNumber(reply.fee) ?? 0) as number;
+    return fee > 0 ? fee : 0;
   }
 
   transfer(symbol: string, amount: string | number, to: string): Promise<TransferReply> {

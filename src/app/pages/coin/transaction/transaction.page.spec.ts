@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeDevice } from '../../../testing/fakes';
 import { WalletPagesBed, testCoin, testTx } from '../../../testing/wallet-pages';
-import { TransactionPage } from './transaction.page';
+import { TransactionPage, explorerLink } from './transaction.page';
 import { TransactionPageModule } from './transaction.module';
 
 describe('TransactionPage', () => {
@@ -90,5 +90,19 @@ describe('TransactionPage', () => {
     bed.hold([testCoin('ETH')], { ETH: [testTx('a')] });
     expect(render({ symbol: 'ETH', index: 3, hash: 'gone' }).el.querySelector('.state-banner')).toBeNull();
     expect(bed.nav.navigateBack).toHaveBeenCalledWith('/main/wallet');
+  });
+});
+
+describe('explorerLink', () => {
+  it.each([
+    ['https://explorer.example/tx/', '0xabc', 'https://explorer.example/tx/0xabc'],
+    ['https://explorer.example/tx/', '@evil.example/x', 'https://explorer.example/tx/%40evil%2Eexample%2Fx'],
+    ['https://explorer.example/tx/', '../../admin', 'https://explorer.example/tx/%2E%2E%2F%2E%2E%2Fadmin'],
+    ['https://explorer.example/tx?hash=', 'a#b', 'https://explorer.example/tx?hash=a%23b'],
+    ['https://explorer.example', '.evil.example', ''],
+    ['javascript:alert(1)//', '0xabc', ''],
+    ['https://explorer.example/tx/', '', ''],
+  ])('%s with %s gives %s', (prefix, hash, expected) => {
+    expect(explorerLink(prefix, hash)).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { DeviceBridge, isWebUrl } from '../../../platform/device/device';
 import { ListedTransaction } from '../../../services/wallet/wallet.models';
-import { WalletService } from '../../../services/wallet/wallet.service';
+import { WalletService, encodeSegment } from '../../../services/wallet/wallet.service';
 import { navigationInput, textInput } from '../../../core/navigation-input';
 
 /** One transaction: its state, amount, parties and hash, with a link to the block explorer. */
@@ -49,7 +49,7 @@ export class TransactionPage {
       return;
     }
     const prefix = walletService.coins.get(this.transaction.symbol)?.block_explorer ?? '';
-    this.explorerUrl = prefix + this.transaction.hash;
+    this.explorerUrl = explorerLink(prefix, String(this.transaction.hash ?? ''));
   }
 
   get state(): 'dropped' | 'pending' | 'confirmed' {
@@ -71,5 +71,19 @@ export class TransactionPage {
     event?.preventDefault();
     if (!this.explorerLinkable) return;
     this.device.openUrl(this.explorerUrl).catch(() => undefined);
+  }
+}
+
+/**
+ * The explorer's address with the hash as one encoded path segment; empty unless it is http(s) and
+ * still on the explorer's own host (a hash can never move the link elsewhere).
+ */
+export function explorerLink(prefix: string, hash: string): string {
+  if (!isWebUrl(prefix) || hash === '') return '';
+  const url = prefix + encodeSegment(hash);
+  try {
+    return new URL(url).host === new URL(prefix).host ? url : '';
+  } catch {
+    return '';
   }
 }
