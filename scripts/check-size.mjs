@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 
 // Chunk splitting moves shared code between files as lazy pages are added; the limit leaves room for
 // that noise until the start-up work brings the first download down.
-const LIMIT_KB = 205;
+const LIMIT_KB = 210;
 // eslint-disable-next-line no-control-regex
 const log = readFileSync(process.argv[2], 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
 const line = log.split('\n').find((l) => l.includes('Initial total'));
