@@ -7,10 +7,13 @@ import {
   checkmarkCircleOutline,
   copy,
   gameController,
+  key,
   layers,
+  lockClosed,
   lockOpen,
   menu,
   notificationsOutline,
+  person,
   refresh,
   save,
   sync,
@@ -35,5 +38,8 @@ export function registerIcons(): void {
     save,
     copy,
     unlock: lockOpen,
+    person,
+    key,
+    'lock-closed': lockClosed,
   });
 }

@@ -68,6 +68,25 @@ describe('AuthService', () => {
     expect(auth.checkPassword('second2')).toBe(false);
   });
 
+  it('holds the new password only once it is stored', async () => {
+    const auth = create();
+    await started(auth);
+    await auth.savePassword('before1');
+    let release!: () => void;
+    const write = new Promise<void>((r) => (release = r));
+    const set = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementationOnce(async (k, v) => {
+      await write;
+      await set(k, v);
+    });
+    const saving = auth.savePassword('after22');
+    await Promise.resolve();
+    expect([auth.checkPassword('before1'), auth.checkPassword('after22')]).toEqual([true, false]);
+    release();
+    await saving;
+    expect([auth.checkPassword('before1'), auth.checkPassword('after22')]).toEqual([false, true]);
+  });
+
   it('converts a legacy text password on the first successful check only', async () => {
     const auth = create({ password: 'Legacy9' });
     await started(auth);

@@ -87,7 +87,10 @@ export class AuthService {
     return verify(text, held);
   }
 
-  /** The new verifier is held only once it is stored: a failed write keeps the old password. */
+  /**
+   * The one place a password is set (create, restore, change). The new verifier is held only once
+   * it is stored: a failed write keeps the old password working for the rest of the run too.
+   */
   async savePassword(text: string): Promise<void> {
     const v = makeVerifier(text);
     await this.storage.set('password', v);

@@ -7,6 +7,8 @@ const routes: Routes = [
   {
     path: '',
     component: ChangePasswordSuccessPage,
+    // Only the restart leaves this screen (a reload, not a navigation).
+    canDeactivate: [() => false],
   },
 ];
 

@@ -1,11 +1,15 @@
 import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { SharedModule } from '../../../../components/shared.module';
 import { ChangePasswordSuccessPageRoutingModule } from './change-password-success-routing.module';
 import { ChangePasswordSuccessPage } from './change-password-success.page';
 
 @NgModule({
-  imports: [SharedModule, ChangePasswordSuccessPageRoutingModule],
+  imports: [IonContent, IonIcon, IonFooter, IonToolbar, IonButton, ChangePasswordSuccessPageRoutingModule],
   declarations: [ChangePasswordSuccessPage],
 })
 export class ChangePasswordSuccessPageModule {}
