@@ -7,13 +7,10 @@ import {
   checkmarkCircleOutline,
   copy,
   gameController,
-  key,
   layers,
-  lockClosed,
   lockOpen,
   menu,
   notificationsOutline,
-  person,
   refresh,
   save,
   sync,
@@ -38,8 +35,5 @@ export function registerIcons(): void {
     save,
     copy,
     unlock: lockOpen,
-    person,
-    key,
-    'lock-closed': lockClosed,
   });
 }

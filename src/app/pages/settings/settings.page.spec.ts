@@ -36,7 +36,9 @@ describe('SettingsPage', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const headers = () => [...el().querySelectorAll('ion-list-header')].map((h) => h.textContent?.trim());
   const item = (label: string) =>
-    [...el().querySelectorAll<HTMLElement>('ion-item')].find((i) => i.textContent?.trim() === label)!;
+    [...el().querySelectorAll<HTMLElement>('ion-item')].find(
+      (i) => i.querySelector('ion-label')?.textContent?.trim() === label,
+    )!;
   const toggle = () => el().querySelector('ion-toggle') as (HTMLElement & { checked: boolean }) | null;
 
   it('without a sensor: title, no back button, three sections, items with their icons', async () => {
@@ -46,14 +48,14 @@ describe('SettingsPage', () => {
     expect(headers()).toEqual(['Account', 'Security', 'App maintenance']);
     expect(toggle()).toBeNull();
     const items = [...el().querySelectorAll('ion-item')].map((i) => [
-      i.textContent?.trim(),
-      i.querySelector('ion-icon[slot="start"]')?.getAttribute('name'),
+      i.querySelector('ion-label')?.textContent?.trim(),
+      i.querySelector('[slot="start"].material-icons')?.textContent?.trim(),
     ]);
     expect(items).toEqual([
       ['Profile', 'person'],
       ['Backup Wallet', 'save'],
-      ['Change Password', 'lock-closed'],
-      ['Export Private Key', 'key'],
+      ['Change Password', 'lock'],
+      ['Export Private Key', 'vpn_key'],
       ['Reset application', 'refresh'],
     ]);
   });

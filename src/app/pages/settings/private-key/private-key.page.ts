@@ -30,6 +30,10 @@ export class PrivateKeyPage {
     return typeof key === 'string' ? key : '';
   }
 
+  select(symbol: unknown): void {
+    if (typeof symbol === 'string') this.selectedCoin = symbol;
+  }
+
   async copyText(): Promise<void> {
     const key = this.getPrivateKey(this.selectedCoin);
     if (!key) return;
