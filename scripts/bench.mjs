@@ -4,7 +4,10 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
-const APP = 'http://127.0.0.1:8100';
+// The ports of the build under test (build:e2e bakes the backend port in).
+const APP_PORT = process.env.R7_APP_PORT || '8100';
+const BACKEND_PORT = process.env.R7_BACKEND_PORT || '8787';
+const APP = `http://127.0.0.1:${APP_PORT}`;
 const executablePath =
   process.env.CHROME_BIN || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 
@@ -18,14 +21,19 @@ async function up(url) {
 
 async function ensure(url, cmd, args) {
   if (await up(url)) return undefined;
-  const child = spawn(cmd, args, { stdio: 'ignore', env: { ...process.env, DEV_BACKEND_QUIET: '1' } });
+  const child = spawn(cmd, args, {
+    stdio: 'ignore',
+    env: { ...process.env, DEV_BACKEND_QUIET: '1', DEV_BACKEND_PORT: BACKEND_PORT },
+  });
   for (let i = 0; i < 100 && !(await up(url)); i++) await new Promise((r) => setTimeout(r, 100));
   return child;
 }
 
 const children = [
-  await ensure('http://127.0.0.1:8787/__control/health', 'node_modules/.bin/tsx', ['dev-backend/main.ts']),
-  await ensure(APP + '/', 'node', ['scripts/serve.mjs', 'www/browser', '8100']),
+  await ensure(`http://127.0.0.1:${BACKEND_PORT}/__control/health`, 'node_modules/.bin/tsx', [
+    'dev-backend/main.ts',
+  ]),
+  await ensure(APP + '/', 'node', ['scripts/serve.mjs', 'www/browser', APP_PORT]),
 ].filter(Boolean);
 
 const results = [];
@@ -241,6 +249,57 @@ try {
     { label: '10 transactions', value: median(openTimes[10]) },
     { label: '500 transactions', value: median(openTimes[500]) },
     3,
+  );
+
+  // One password check (the salted hash of the change-password screen's old field) next to one
+  // keystroke's work on that screen: input handling, change detection, style and layout.
+  await coinPage.evaluate(() =>
+    window.simulatedDevice.services.router.navigateByUrl('/settings/change-password'),
+  );
+  await coinPage.locator('app-change-password ion-input[placeholder="Enter new password"] input').waitFor();
+  const keystrokes = await coinPage.evaluate(async () => {
+    const input = document.querySelector(
+      'app-change-password ion-input[placeholder="Enter new password"] input',
+    );
+    const turn = () => new Promise((r) => setTimeout(r, 0));
+    const times = [];
+    for (let i = 0; i < 25; i++) {
+      input.focus();
+      const t = performance.now();
+      input.value += String.fromCharCode(97 + (i % 26));
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }));
+      // The coalesced change detection runs on the next turn; then the layout is forced.
+      await turn();
+      await turn();
+      document.body.getBoundingClientRect();
+      void document.querySelector('app-change-password .error-line, app-change-password ion-footer')
+        ?.offsetHeight;
+      times.push(performance.now() - t);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return times.slice(5);
+  });
+  const checks = await coinPage.evaluate(() => {
+    const { auth } = window.simulatedDevice.services;
+    const times = [];
+    for (let i = 0; i < 7; i++) {
+      const t = performance.now();
+      auth.checkPassword('bench-passwor' + i);
+      times.push(performance.now() - t);
+    }
+    return times;
+  });
+  report(
+    'password check',
+    { label: 'one keystroke', value: median(keystrokes) },
+    { label: 'one check', value: median(checks) },
+    100,
+  );
+  results.push(
+    `password check: ${median(checks).toFixed(1)} ms against a ${(1000 / 60).toFixed(1)} ms frame: ` +
+      (median(checks) > 1000 / 60
+        ? 'too long for a keystroke, so the change-password screen checks once typing pauses'
+        : 'fits within a keystroke'),
   );
   await context.close();
 } finally {

@@ -12,11 +12,14 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { ComponentsModule } from '../../../components/components.module';
 import { PrivateKeyPageRoutingModule } from './private-key-routing.module';
 import { PrivateKeyPage } from './private-key.page';
 
 @NgModule({
   imports: [
+    // Not drawn here: without it the shared start-up code splits into more, larger first-load chunks.
+    ComponentsModule,
     CommonModule,
     IonHeader,
     IonToolbar,
