@@ -251,22 +251,29 @@ test('reset: dismissing keeps everything; confirming wipes the device and starts
   expect(await coinRows()).toBe(rowsBefore);
 
   const before = (await backendRequests()).length;
-  const splashes = await page.evaluate(() => window.simulatedDevice!.splashShown as number);
+  // The splash count lives in the page, which the reload replaces: note it where a reload keeps it.
+  await page.evaluate(() => {
+    const sim = window.simulatedDevice!;
+    let shown = sim['splashShown'] as number;
+    Object.defineProperty(sim, 'splashShown', {
+      get: () => shown,
+      set: (n: number) => {
+        shown = n;
+        sessionStorage.setItem('splashBeforeReload', String(n));
+      },
+    });
+  });
   const reloaded = page.waitForEvent('load');
   await dialog(page).locator('ion-input input').fill(PASSWORD);
   await dialog(page).getByRole('button', { name: 'UNLOCK' }).click();
-  const splashBeforeReload = await page
-    .waitForFunction((n) => window.simulatedDevice!.splashShown > n, splashes, { timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
   await reloaded;
   await page.waitForURL('**/welcome');
   await page.waitForTimeout(800);
   expect(path(page)).toBe('/welcome');
-  expect(splashBeforeReload).toBe(true);
-  // Only the fresh start's own record of its migrations is kept.
-  expect(await keys()).toEqual(['sql_migrations']);
+  expect(await page.evaluate(() => sessionStorage.getItem('splashBeforeReload'))).toBe('1');
+  // Empty tables of the fresh start's migrations, and only its own record of them.
   expect(await coinRows()).toBe(0);
+  expect(await keys()).toEqual(['sql_migrations']);
   // The reset itself asked nothing of the backend.
   const sent = (await backendRequests()).slice(before).map((r) => r.path);
   expect(sent.filter((p) => !p.includes('wallet/info'))).toEqual([]);

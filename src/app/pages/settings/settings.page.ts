@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { UnlockDialogData, openUnlockDialog } from '../../components/modal-unlock/modal-unlock.component';
 import { AuthService } from '../../services/core/auth.service';
+import { errorText } from '../../services/core/error-text';
 import { PrivateKeyPassService } from '../../services/core/private-key-pass.service';
 import { SystemService } from '../../services/core/system.service';
 
@@ -35,7 +36,8 @@ export class SettingsPage {
     this.faioIsAvailable = authService.faioAvailable;
     authService.isEnableFaioLogin().then(
       (on) => this.enableFaioLogin.set(on === true),
-      (error: unknown) => this.systemService.log('biometric switch not read', errorText(error)),
+      (error: unknown) =>
+        this.systemService.log('biometric switch not read', errorText(error, 'storage failed')),
     );
   }
 
@@ -47,7 +49,7 @@ export class SettingsPage {
   toggleChange(on: boolean): void {
     this.enableFaioLogin.set(on);
     this.authService.setFaioLogin(on).catch((error: unknown) => {
-      this.systemService.log('biometric switch not stored', errorText(error));
+      this.systemService.log('biometric switch not stored', errorText(error, 'storage failed'));
     });
   }
 
@@ -56,8 +58,4 @@ export class SettingsPage {
     this.privateKeyPass.grant();
     await this.navCtrl.navigateForward('/settings/private-key');
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
