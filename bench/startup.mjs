@@ -1,0 +1,133 @@
+// Start-up against a yardstick: the built app (www/browser, development settings) and the smallest
+// Ionic app of the same toolchain (bench/blank, built here into www-blank), served side by side and
+// opened in turn in fresh browser contexts, at normal speed and with the CPU slowed four times.
+// Prints the medians of first contentful paint and of "first screen ready" (the welcome page, or
+// the blank page, entered with its buttons upgraded, before any designed fade) and app / blank.
+// Usage: node bench/startup.mjs [runs]   (build the app first: npm run build:e2e)
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+
+const RUNS = Number(process.argv[2] || 9);
+const APP_PORT = Number(process.env.R7_APP_PORT || 8100);
+const BLANK_PORT = APP_PORT + 50;
+const BACKEND_PORT = Number(process.env.R7_BACKEND_PORT || 8787);
+const executablePath =
+  process.env.CHROME_BIN || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
+
+if (!existsSync('www/browser/index.html')) {
+  console.error('startup: no built app in www/browser; run npm run build:e2e first');
+  process.exit(1);
+}
+const built = spawnSync('npx', ['ng', 'build', 'blank'], { stdio: ['ignore', 'ignore', 'inherit'] });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+async function up(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+async function ensure(url, cmd, args, env = {}) {
+  if (await up(url)) return undefined;
+  const child = spawn(cmd, args, {
+    stdio: 'ignore',
+    env: { ...process.env, DEV_BACKEND_QUIET: '1', ...env },
+  });
+  for (let i = 0; i < 150 && !(await up(url)); i++) await new Promise((r) => setTimeout(r, 100));
+  return child;
+}
+
+const children = [
+  await ensure(
+    `http://127.0.0.1:${BACKEND_PORT}/__control/health`,
+    'node_modules/.bin/tsx',
+    ['dev-backend/main.ts'],
+    {
+      DEV_BACKEND_PORT: String(BACKEND_PORT),
+    },
+  ),
+  await ensure(`http://127.0.0.1:${APP_PORT}/`, 'node', [
+    'scripts/serve.mjs',
+    'www/browser',
+    String(APP_PORT),
+  ]),
+  await ensure(`http://127.0.0.1:${BLANK_PORT}/`, 'node', [
+    'scripts/serve.mjs',
+    'www-blank/browser',
+    String(BLANK_PORT),
+  ]),
+].filter(Boolean);
+
+const subjects = {
+  app: { url: `http://127.0.0.1:${APP_PORT}/`, ready: 'app-welcome ion-button.hydrated' },
+  blank: { url: `http://127.0.0.1:${BLANK_PORT}/`, ready: 'app-blank ion-button.hydrated' },
+};
+
+/** Notes when the first contentful paint and the ready selector happen, from navigation start. */
+function watch(selector) {
+  const marks = (window.__startup = {});
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const look = () => {
+    if (marks.ready === undefined && document.querySelector(selector)) marks.ready = performance.now();
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+async function once(browser, subject, slowdown) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.addInitScript(watch, subject.ready);
+  await page.goto(subject.url);
+  await page.waitForFunction(
+    () => window.__startup?.ready !== undefined && window.__startup?.fcp !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  const marks = await page.evaluate(() => window.__startup);
+  await context.close();
+  return marks;
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  for (const slowdown of [1, 4]) {
+    const seen = { app: { fcp: [], ready: [] }, blank: { fcp: [], ready: [] } };
+    await once(browser, subjects.app, slowdown); // warm the servers and the disk cache
+    await once(browser, subjects.blank, slowdown);
+    for (let i = 0; i < RUNS; i++) {
+      // Interleaved, the order turned each time, so drift hits both alike.
+      const order = i % 2 ? ['blank', 'app'] : ['app', 'blank'];
+      for (const name of order) {
+        const marks = await once(browser, subjects[name], slowdown);
+        seen[name].fcp.push(marks.fcp);
+        seen[name].ready.push(marks.ready);
+      }
+    }
+    for (const what of ['fcp', 'ready']) {
+      const app = median(seen.app[what]);
+      const blank = median(seen.blank[what]);
+      const label = what === 'fcp' ? 'first contentful paint' : 'first screen ready';
+      console.log(
+        `startup ${label}, CPU x${slowdown}: app ${app.toFixed(0)} ms / blank ${blank.toFixed(0)} ms = ${(app / blank).toFixed(2)} (goal at most 1.5)`,
+      );
+    }
+  }
+} finally {
+  await browser.close();
+  for (const child of children) child.kill();
+}
