@@ -149,3 +149,14 @@ export interface TransferReviewInput {
   amount: number;
   fee: number;
 }
+
+/**
+ * The account look-up's reply for a recovery phrase, as received, with `mnemonic` set to the phrase
+ * as typed: the restore screens' navigation input, sent back whole as the restore request.
+ */
+export interface RestoreData extends BackendReply {
+  mnemonic: string;
+  name?: string;
+  email?: string;
+  referrer?: string;
+}
