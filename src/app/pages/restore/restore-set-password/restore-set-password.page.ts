@@ -17,7 +17,8 @@ import { RestoreData } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
 
 export const CANNOT_CONNECT = 'Cannot connect to server. Please try again later or contact support for help.';
-export const CANNOT_RESTORE = 'Wallet cannot be restored. Please try again later or contact support for help.';
+export const CANNOT_RESTORE =
+  'Wallet cannot be restored. Please try again later or contact support for help.';
 
 /** The second restore screen: the profile where the backend holds none, the password, the restore. */
 @Component({
@@ -150,7 +151,9 @@ export class RestoreSetPasswordPage {
 
     try {
       // The password is stored before the account, so no account is ever left without it.
-      const reply = await this.walletService.restoreWallet(this.data, () => this.authService.savePassword(password));
+      const reply = await this.walletService.restoreWallet(this.data, () =>
+        this.authService.savePassword(password),
+      );
       if (reply?.success !== true) {
         this.busy = false;
         giveUp.abort();
