@@ -142,3 +142,18 @@ export interface GameWalletSuccessInput {
   symbol: string;
   action: GameWalletAction;
 }
+
+/** A game wallet record as navigation input must carry: an id and a currency. */
+export function isGameWallet(value: unknown): value is GameWallet {
+  if (value === null || typeof value !== 'object') return false;
+  const w = value as Record<string, unknown>;
+  return (
+    (typeof w['id'] === 'number' || (typeof w['id'] === 'string' && w['id'] !== '')) &&
+    typeof w['currency'] === 'string' &&
+    w['currency'] !== ''
+  );
+}
+
+export function isGameWalletAction(value: unknown): value is GameWalletAction {
+  return value === 'deposit' || value === 'withdraw';
+}

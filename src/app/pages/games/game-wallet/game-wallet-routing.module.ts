@@ -8,6 +8,10 @@ const routes: Routes = [
     path: '',
     component: GameWalletPage,
   },
+  {
+    path: 'transfer',
+    loadChildren: () => import('./transfer/transfer.module').then((m) => m.TransferPageModule),
+  },
 ];
 
 @NgModule({

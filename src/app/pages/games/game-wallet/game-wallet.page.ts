@@ -1,9 +1,110 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 
+import { ApiService } from '../../../services/core/api.service';
+import { formatLongDateTime, formatMoney } from '../../../services/core/formatters';
+import { SystemService } from '../../../services/core/system.service';
+import {
+  GameWallet,
+  GameWalletAction,
+  GameWalletHistoryEntry,
+  GameWalletHistoryReply,
+  GameWalletTransaction,
+  GameWalletTransferInput,
+  isGameWallet,
+} from '../../../services/games/games.models';
+import { toBig } from '../../../services/wallet/money';
+import { WalletService } from '../../../services/wallet/wallet.service';
+import { navigationInput } from '../../../core/navigation-input';
+
+/** One history row as the page shows it. */
+export function toGameWalletTransaction(entry: GameWalletHistoryEntry): GameWalletTransaction {
+  const created = Number(entry.created_at);
+  return {
+    id: entry.id,
+    deposit: entry.deposit === 1,
+    amount: formatMoney(entry.amount ?? 0),
+    fee: formatMoney(entry.fee ?? 0),
+    comment: entry.comment,
+    created_at: Number.isFinite(created) ? formatLongDateTime(created * 1000) : '',
+    status: entry.status,
+  };
+}
+
+/** One game wallet: its balance as handed in, its history, and the ways in and out. */
 @Component({
   selector: 'app-game-wallet',
   templateUrl: './game-wallet.page.html',
   styleUrls: ['./game-wallet.page.scss'],
   standalone: false,
 })
-export class GameWalletPage {}
+export class GameWalletPage {
+  wallet?: GameWallet;
+  currentPage = 0;
+  private readonly rows = signal<readonly GameWalletTransaction[]>([]);
+
+  constructor(
+    router: Router,
+    private readonly navCtrl: NavController,
+    private readonly api: ApiService,
+    private readonly systemService: SystemService,
+    readonly walletService: WalletService,
+  ) {
+    const wallet = navigationInput(router)['wallet'];
+    if (!isGameWallet(wallet)) {
+      // A reload drops the navigation input: back to the list of wallets.
+      void this.navCtrl.navigateRoot('/main/games');
+      return;
+    }
+    this.wallet = wallet;
+    this.currentPage = 0;
+    void this.apiGetTransactions();
+  }
+
+  get transactions(): readonly GameWalletTransaction[] {
+    return this.rows();
+  }
+
+  get balanceText(): string {
+    return formatMoney(String(this.wallet?.balance ?? 0));
+  }
+
+  /** The balance may arrive as text: compared as a decimal. */
+  get canWithdraw(): boolean {
+    return toBig(this.wallet?.balance)?.gt(0) ?? false;
+  }
+
+  async apiGetTransactions(): Promise<void> {
+    const wallet = this.wallet;
+    if (!wallet) return;
+    this.currentPage++;
+    const path =
+      'r7uzorid/transactions?type=' +
+      encodeURIComponent(String(wallet.type ?? '')) +
+      '&currency=' +
+      encodeURIComponent(wallet.currency) +
+      '&page=' +
+      this.currentPage;
+    let reply: GameWalletHistoryReply;
+    try {
+      reply = await this.api.get<GameWalletHistoryReply>(path);
+    } catch (error) {
+      // Recorded by the backend client; the history stays empty.
+      this.systemService.log('game wallet history not loaded', error instanceof Error ? error.message : '');
+      return;
+    }
+    if (reply?.result !== 1 || !Array.isArray(reply.transactions)) return;
+    const entries = reply.transactions.filter(
+      (t): t is GameWalletHistoryEntry => t !== null && typeof t === 'object',
+    );
+    this.rows.set(entries.map(toGameWalletTransaction));
+  }
+
+  clickTransfer(action: GameWalletAction): void {
+    if (!this.wallet) return;
+    if (action === 'withdraw' && !this.canWithdraw) return;
+    const state: GameWalletTransferInput = { wallet: this.wallet, action };
+    void this.navCtrl.navigateForward('/games/game-wallet/transfer', { state: { ...state } });
+  }
+}

@@ -1,0 +1,180 @@
+import { Component } from '@angular/core';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import {
+  UnlockDialogData,
+  openUnlockDialog,
+} from '../../../../../components/modal-unlock/modal-unlock.component';
+import { ApiService } from '../../../../../services/core/api.service';
+import { errorText } from '../../../../../services/core/error-text';
+import { SystemService } from '../../../../../services/core/system.service';
+import { UtilService } from '../../../../../services/core/util.service';
+import {
+  GameWallet,
+  GameWalletAction,
+  GameWalletMoveReply,
+  GameWalletSuccessInput,
+  GameWalletTx,
+  isGameWallet,
+  isGameWalletAction,
+} from '../../../../../services/games/games.models';
+import { plainNumber, usdText } from '../../../../../services/wallet/money';
+import { WalletService, encodeSegment } from '../../../../../services/wallet/wallet.service';
+import { Coin, PendingTransaction } from '../../../../../services/wallet/wallet.models';
+import { navigationInput } from '../../../../../core/navigation-input';
+
+export const REFUSAL_TOAST_MS = 5000;
+export const REFUSAL_FALLBACK = 'The transfer was not accepted.';
+
+const CONFIRM_DIALOG: UnlockDialogData = {
+  title: 'Confirm Transaction',
+  message: 'Enter password to process the transfer',
+  action: 'CONFIRM',
+};
+
+/** Shows the move the form collected, asks for the password and sends it, once. */
+@Component({
+  selector: 'app-game-wallet-review',
+  templateUrl: './review.page.html',
+  styleUrls: ['./review.page.scss'],
+  standalone: false,
+})
+export class GameWalletReviewPage {
+  readonly ready: boolean = false;
+  action: GameWalletAction = 'deposit';
+  wallet!: GameWallet;
+  coin!: Coin;
+  amount = 0;
+  fee = 0;
+  currency = 0;
+  /** From the first tap until that confirmation is handled: a second tap sends nothing. */
+  private busy = false;
+  /** Set once the backend accepted the move: nothing is ever sent again from this screen. */
+  private sent = false;
+
+  constructor(
+    router: Router,
+    private readonly navCtrl: NavController,
+    private readonly modalCtrl: ModalController,
+    private readonly utilService: UtilService,
+    private readonly systemService: SystemService,
+    private readonly walletService: WalletService,
+    private readonly api: ApiService,
+  ) {
+    const input = navigationInput(router);
+    const { action, symbol, amount, fee, wallet } = input;
+    const coin = typeof symbol === 'string' ? this.walletService.coins.get(symbol) : undefined;
+    if (
+      !isGameWalletAction(action) ||
+      !isGameWallet(wallet) ||
+      !coin ||
+      typeof amount !== 'number' ||
+      !Number.isFinite(amount) ||
+      amount <= 0
+    ) {
+      void this.navCtrl.navigateRoot('/unlock');
+      return;
+    }
+    this.ready = true;
+    this.action = action;
+    this.wallet = wallet;
+    this.coin = coin;
+    this.amount = amount;
+    this.fee = typeof fee === 'number' && Number.isFinite(fee) ? fee : 0;
+    this.currency = Number(usdText(amount, coin.price));
+  }
+
+  get title(): string {
+    return 'Review ' + this.action;
+  }
+
+  get confirmLabel(): string {
+    return 'CONFIRM ' + this.action.toUpperCase();
+  }
+
+  get amountText(): string {
+    return plainNumber(this.amount);
+  }
+
+  get feeText(): string {
+    return plainNumber(this.fee);
+  }
+
+  get feeUnit(): string {
+    return this.coin.is_erc20 ? 'ETH' : this.coin.symbol;
+  }
+
+  get currencyText(): string {
+    return plainNumber(this.currency);
+  }
+
+  async openConfirmModal(): Promise<void> {
+    if (!this.ready || this.busy || this.sent) return;
+    this.busy = true;
+    try {
+      if (!(await openUnlockDialog(this.modalCtrl, CONFIRM_DIALOG))) return;
+      await this.send();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The one place where the move is sent and its answer handled. */
+  private async send(): Promise<void> {
+    const loading = await this.utilService.loadingSpinner();
+    await loading.present();
+    try {
+      let reply: GameWalletMoveReply;
+      try {
+        reply = await this.api.post<GameWalletMoveReply>(
+          'r7uzorid/' + encodeSegment(String(this.wallet.id)) + '/' + this.action,
+          { coin: this.coin.symbol, amount: this.amount, key: this.coin.private_key },
+        );
+      } catch {
+        return; // recorded by the backend client; the user may confirm again
+      }
+      if (reply?.success !== true) {
+        // Not awaited: the user may confirm again while the notice is still sliding in.
+        void this.utilService.alert(errorText(reply, REFUSAL_FALLBACK), REFUSAL_TOAST_MS);
+        return;
+      }
+      // Accepted: from here on the flow ends on the success screen, whatever happens to the record.
+      this.sent = true;
+      if (this.action === 'deposit' && reply.tx && typeof reply.tx === 'object') {
+        await this.recordPending(reply.tx);
+      }
+      const state: GameWalletSuccessInput = { symbol: this.coin.symbol, action: this.action };
+      await this.navCtrl.navigateRoot('/games/game-wallet/transfer/success', { state: { ...state } });
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  private async recordPending(tx: GameWalletTx): Promise<void> {
+    const record: PendingTransaction = {
+      ...tx,
+      is_sent: true,
+      hash: typeof tx.hash === 'string' ? tx.hash : '',
+      value: tx.value === undefined || tx.value === null ? plainNumber(this.amount) : plainNumber(tx.value),
+      from: typeof tx.from === 'string' ? tx.from : this.coin.address,
+      to: typeof tx.to === 'string' ? tx.to : '',
+      symbol: typeof tx.symbol === 'string' && tx.symbol !== '' ? tx.symbol : this.coin.symbol,
+    };
+    if (record.hash === '') {
+      this.systemService.log('game wallet deposit without a transaction hash: not recorded');
+      return;
+    }
+    try {
+      await this.walletService.addPending(record);
+    } catch (error) {
+      this.systemService.log('game wallet deposit sent, pending record not stored', record.hash);
+      await this.systemService.reportError(error, {
+        action: 'addPending',
+        symbol: record.symbol,
+        hash: record.hash,
+      });
+    }
+  }
+}

@@ -1,0 +1,166 @@
+import { Component, signal } from '@angular/core';
+import { FormControl } from '@angular/forms';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import Big from 'big.js';
+
+import { SystemService } from '../../../../services/core/system.service';
+import { UtilService } from '../../../../services/core/util.service';
+import {
+  GameWallet,
+  GameWalletAction,
+  GameWalletReviewInput,
+  isGameWallet,
+  isGameWalletAction,
+} from '../../../../services/games/games.models';
+import { amountAsNumber, parseTypedAmount, plainNumber, toBig } from '../../../../services/wallet/money';
+import { WalletService } from '../../../../services/wallet/wallet.service';
+import { Coin } from '../../../../services/wallet/wallet.models';
+import { navigationInput } from '../../../../core/navigation-input';
+
+/** The smallest amount of a deposit or a withdrawal, in coin units, for every coin. */
+export const GAME_WALLET_MIN_AMOUNT = 0.01;
+
+/** The amount of a move between the main wallet and a game wallet, checked against the minimum and the balance. */
+@Component({
+  selector: 'app-transfer',
+  templateUrl: './transfer.page.html',
+  styleUrls: ['./transfer.page.scss'],
+  standalone: false,
+})
+export class GameWalletTransferPage {
+  readonly ready: boolean = false;
+  action: GameWalletAction = 'deposit';
+  wallet!: GameWallet;
+  coin!: Coin;
+  /** The maximum, in coin units, as plain decimal text; fixed when the page opens. */
+  balance = '0';
+  readonly minAmount = GAME_WALLET_MIN_AMOUNT;
+  readonly amountControl = new FormControl('', { nonNullable: true });
+  readonly priceControl = new FormControl('', { nonNullable: true });
+  amountInvalid = true;
+  private readonly fee = signal(0);
+  /** The amount as last read from the coin field: the one value that is checked and handed on. */
+  private amount?: Big;
+
+  constructor(
+    router: Router,
+    private readonly navCtrl: NavController,
+    private readonly systemService: SystemService,
+    private readonly utilService: UtilService,
+    readonly walletService: WalletService,
+  ) {
+    const input = navigationInput(router);
+    const wallet = input['wallet'];
+    const action = input['action'];
+    if (!isGameWallet(wallet) || !isGameWalletAction(action)) {
+      void this.navCtrl.navigateRoot('/unlock');
+      return;
+    }
+    const coin = this.walletService.coins.get(wallet.currency);
+    if (!coin) {
+      // A game wallet in a currency the main wallet does not hold: nothing to move.
+      this.systemService.log('game wallet transfer: no coin', wallet.currency);
+      void this.utilService.alert(`Your wallet holds no ${wallet.currency}.`);
+      void this.navCtrl.navigateRoot('/main/games');
+      return;
+    }
+    this.ready = true;
+    this.wallet = wallet;
+    this.action = action;
+    this.coin = coin;
+    this.balance =
+      action === 'deposit'
+        ? String(this.walletService.getBalance(coin.symbol, false, true))
+        : plainNumber(toBig(wallet.balance) ?? new Big(0));
+    this.amountControl.valueChanges.subscribe(() => this.inputAmount());
+    this.priceControl.valueChanges.subscribe(() => this.inputPrice());
+    void this.loadFee();
+  }
+
+  get isDeposit(): boolean {
+    return this.action === 'deposit';
+  }
+
+  get transferFee(): number {
+    return this.fee();
+  }
+
+  get feeText(): string {
+    return plainNumber(this.fee());
+  }
+
+  get feeUnit(): string {
+    return this.coin.is_erc20 ? 'ETH' : this.coin.symbol;
+  }
+
+  get amountErrorMessage(): string {
+    return this.amountControl.hasError('valueIncorrect') || this.priceControl.hasError('valueIncorrect')
+      ? 'Insufficient funds'
+      : '';
+  }
+
+  private async loadFee(): Promise<void> {
+    try {
+      const fee = await this.walletService.getTransferFee(this.coin.symbol);
+      if (Number.isFinite(fee)) this.fee.set(fee);
+    } catch {
+      // Recorded by the backend client; the fee stays 0 and the form usable.
+    }
+  }
+
+  inputAmount(): void {
+    const amount = parseTypedAmount(this.amountControl.value);
+    const price = toBig(this.coin.price) ?? new Big(0);
+    const usd = amount ? Number(amount.times(price).round(2, Big.roundHalfUp).toFixed(2)) : 0;
+    this.priceControl.setValue(plainNumber(Number.isFinite(usd) ? usd : 0), { emitEvent: false });
+    this.checkInvalid();
+  }
+
+  inputPrice(): void {
+    const usd = parseTypedAmount(this.priceControl.value);
+    const price = toBig(this.coin.price);
+    // A price of 0 converts nothing: the coin field shows 0, which the minimum refuses.
+    const coins =
+      usd && price && price.gt(0) ? Number(usd.div(price).round(8, Big.roundHalfUp).toFixed(8)) : 0;
+    this.amountControl.setValue(plainNumber(Number.isFinite(coins) ? coins : 0), { emitEvent: false });
+    this.checkInvalid();
+  }
+
+  /** Reads the coin field once, strictly; both bounds are inclusive. */
+  checkInvalid(): void {
+    const amount = parseTypedAmount(this.amountControl.value);
+    const max = toBig(this.balance);
+    const refused =
+      !amount ||
+      amountAsNumber(amount) === undefined ||
+      !max ||
+      amount.gt(max) ||
+      amount.lt(new Big(GAME_WALLET_MIN_AMOUNT));
+    this.amount = refused ? undefined : amount;
+    this.amountInvalid = refused;
+    for (const control of [this.amountControl, this.priceControl]) {
+      control.setErrors(refused ? { valueIncorrect: true } : null);
+    }
+  }
+
+  selectMaxAmount(): void {
+    this.amountControl.setValue(this.balance, { emitEvent: false });
+    this.amountControl.markAsDirty();
+    this.inputAmount();
+  }
+
+  transfer(): void {
+    if (!this.ready || this.amountInvalid || !this.amount) return;
+    const amount = amountAsNumber(this.amount);
+    if (amount === undefined) return;
+    const state: GameWalletReviewInput = {
+      action: this.action,
+      symbol: this.coin.symbol,
+      amount,
+      fee: this.fee(),
+      wallet: this.wallet,
+    };
+    void this.navCtrl.navigateForward('/games/game-wallet/transfer/review', { state: { ...state } });
+  }
+}
