@@ -1,6 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { BACKEND, backendRequests, controlPost, resetBackend, simulateDevice } from './helpers';
+import {
+  BACKEND,
+  backendRequests,
+  controlPost,
+  createAccount,
+  resetBackend,
+  seedStore,
+  simulateDevice,
+} from './helpers';
 
 const PASSWORD = 'Tiger#7781';
 const eth = (n: number) => '0x' + String(n).padStart(40, 'a');
@@ -124,4 +132,33 @@ test('the address book: requests by the backend and by push, approve, dismiss, f
   await page.screenshot({ path: 'reports/address-book-reloaded.png' });
   // Each start uploads the token again.
   expect((await addressState(me)).tokens).toHaveLength(2);
+
+  // A refreshed token is compared with this run's first one: the first again uploads nothing.
+  await page.evaluate(() => {
+    const phone = window.simulatedDevice!;
+    phone['refreshPushToken']('simulated-push-token-1');
+    phone['refreshPushToken']('simulated-push-token-2');
+    phone['refreshPushToken']('simulated-push-token-2');
+  });
+  await expect
+    .poll(async () => (await addressState(me)).tokens)
+    .toEqual([
+      'simulated-push-token-1',
+      'simulated-push-token-1',
+      'simulated-push-token-2',
+      'simulated-push-token-2',
+    ]);
+});
+
+test('on iOS the permission is asked after the token, which is uploaded whatever the answer', async ({
+  page,
+}) => {
+  const created = await createAccount('Ios User', 'ios@example.org');
+  await simulateDevice(page, 'ios', { pushPermission: 'denied' });
+  await seedStore(page, { account: created.account });
+  await page.goto('/');
+  await page.waitForURL('**/unlock');
+  const account = String(created.account.id);
+  await expect.poll(async () => (await addressState(account)).tokens).toEqual(['simulated-push-token-1']);
+  expect(await page.evaluate(() => window.simulatedDevice!['pushPermissionAsked'])).toBe(1);
 });
