@@ -231,6 +231,24 @@ test('reset: dismissing keeps everything; confirming wipes the device and starts
     });
   const keysBefore = await keys();
   expect(keysBefore).toEqual(expect.arrayContaining(['account', 'password', 'mnemonic', 'sql_migrations']));
+  // Entries of the at-rest key's own database (none when it is gone).
+  const atRestKeys = () =>
+    page.evaluate(async () => {
+      if (!(await indexedDB.databases()).some((d) => d.name === 'at-rest-key')) return 0;
+      const db: IDBDatabase = await new Promise((res, rej) => {
+        const r = indexedDB.open('at-rest-key');
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains('keys')) return 0;
+        const q = db.transaction('keys', 'readonly').objectStore('keys').count();
+        return await new Promise<number>((res) => (q.onsuccess = () => res(q.result)));
+      } finally {
+        db.close();
+      }
+    });
+  expect(await atRestKeys()).toBe(1);
   const rowsBefore = await coinRows();
   expect(rowsBefore).toBeGreaterThan(3);
 
@@ -273,6 +291,7 @@ test('reset: dismissing keeps everything; confirming wipes the device and starts
   expect(await page.evaluate(() => sessionStorage.getItem('splashBeforeReload'))).toBe('1');
   // Empty tables of the fresh start's migrations, and only its own record of them.
   expect(await coinRows()).toBe(0);
+  expect(await atRestKeys()).toBe(0);
   expect(await keys()).toEqual(['sql_migrations']);
   // The reset itself asked nothing of the backend.
   const sent = (await backendRequests()).slice(before).map((r) => r.path);
