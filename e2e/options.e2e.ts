@@ -211,7 +211,7 @@ test('change password: restart screen, reload, the new password unlocks and the 
   await page.waitForURL('**/main/wallet');
 });
 
-test('reset: dismissing keeps everything; confirming wipes the device and starts on the welcome screen', async ({
+test('reset: dismissing keeps everything; confirming wipes the device and starts on the welcome screen; the phrase brings the wallet back', async ({
   page,
 }) => {
   await simulateDevice(page, 'android');
@@ -304,4 +304,27 @@ test('reset: dismissing keeps everything; confirming wipes the device and starts
   expect(stored).not.toContain(reply.mnemonic.split(' ').slice(0, 3).join(' '));
   for (const w of reply.wallets) expect(stored).not.toContain(w.private_key);
   expect(stored).not.toMatch(/idb:at-rest-key\/keys\n\[[^\]]/);
+
+  // The recovery phrase brings the same wallet back, keys and all.
+  await page.goto('/');
+  await page.waitForURL('**/welcome');
+  await page.getByRole('button', { name: 'RESTORE WALLET' }).click();
+  await page.waitForURL('**/restore');
+  await page.locator('app-restore ion-textarea textarea').fill(reply.mnemonic);
+  await page.locator('app-restore ion-button.next-button').click();
+  await page.waitForURL('**/restore/set-password');
+  const restoreField = (label: string) =>
+    page.locator(`app-restore-set-password ion-input[label="${label}"] input`);
+  await restoreField('Create a password').fill(NEW_PASSWORD);
+  await restoreField('Re-type password').fill(NEW_PASSWORD);
+  await page.locator('app-restore-set-password ion-button.restore-button').click();
+  await page.waitForURL('**/restore/success');
+  await page.getByRole('button', { name: 'GO TO MY WALLET' }).click();
+  await page.waitForURL('**/main/wallet');
+  const restored = await page.evaluate(() =>
+    [...window.simulatedDevice!.services!['wallet'].coins.values()].map(
+      (c: { symbol: string; address: string; private_key: string }) => [c.symbol, c.address, c.private_key],
+    ),
+  );
+  for (const w of reply.wallets) expect(restored).toContainEqual([w.symbol, w.address, w.private_key]);
 });
