@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
 
 const backendPort = process.env['R7_BACKEND_PORT'] || '8787';
+const socketPort = process.env['R7_SOCKET_PORT'] || '8788';
 const appPort = process.env['R7_APP_PORT'] || '8100';
 const www = process.env['R7_WWW'] || 'www/browser';
 const chromium =
@@ -34,7 +35,7 @@ export default defineConfig({
   webServer: [
     {
       command: 'node_modules/.bin/tsx dev-backend/main.ts',
-      env: { DEV_BACKEND_QUIET: '1', DEV_BACKEND_PORT: backendPort },
+      env: { DEV_BACKEND_QUIET: '1', DEV_BACKEND_PORT: backendPort, DEV_SOCKET_PORT: socketPort },
       url: `http://127.0.0.1:${backendPort}/__control/health`,
       reuseExistingServer: !process.env['CI'],
       timeout: 60_000,

@@ -27,6 +27,7 @@ import {
   phraseFromSeed,
   txHash,
 } from './data.js';
+import { GAME_HISTORY_ROUTES } from './game-api.js';
 import {
   accountRecord,
   addPending,
@@ -426,6 +427,7 @@ const ROUTES: Route[] = [
   ...ADDRESS_ROUTES,
   ...STAKE_ROUTES,
   ...GAME_ROUTES,
+  ...GAME_HISTORY_ROUTES,
 ];
 
 // Calls the app makes before it holds a backend token: "auth" itself, and creating, looking up

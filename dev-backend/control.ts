@@ -7,6 +7,7 @@ import type { Reply } from './api.js';
 import { handleAddressControl } from './address-api.js';
 import { setStake } from './stake-api.js';
 import { handleGameControl } from './games-api.js';
+import { handleGameServerControl } from './game-server.js';
 
 export interface ControlContext {
   state: State;
@@ -175,6 +176,7 @@ export function handleControl(
     );
     return { status: 200, body: structuredClone(list) };
   }
+  if (route.startsWith('game/')) return handleGameServerControl(method, route.slice(5), query, rawBody);
   if (method !== 'POST') return bad('Not found', 404);
   const body = fields(rawBody ?? {});
   if (!body) return bad('Expected a JSON record');
