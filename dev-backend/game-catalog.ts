@@ -40,15 +40,15 @@ const GAMES: GameDef[] = [
     kind: 'cpp',
     id: 1,
     name: 'CPP',
-    assets: [asset(11, 'BTCUSD', 'BTC', 43250.5, 2), asset(12, 'ETHUSD', 'ETH', 2310.25, 2)],
-    payout: { V7E: 0.85, USDT: 0.8 },
+    assets: [asset(11, 'BTC', 'BTC/USD', 43250.5, 2), asset(12, 'ETH', 'ETH/USD', 2310.25, 2)],
+    payout: { V7E: 0.57 },
   },
   {
     kind: 'candles',
     id: 2,
     name: 'candles',
-    assets: [asset(21, 'BTCUSD', 'BTC', 43250.5, 2), asset(22, 'ETHUSD', 'ETH', 2310.25, 2)],
-    payout: { V7E: 0.85, USDT: 0.8 },
+    assets: [asset(21, 'BTCUSDT', 'BTC/USDT', 43250.5, 2), asset(22, 'ETHUSDT', 'ETH/USDT', 2310.25, 2)],
+    payout: { V7E: 0.8 },
   },
 ];
 
@@ -72,8 +72,8 @@ export function gameWallets(state: State, accountId: number): GameWalletRef[] {
   let list = byAccount.get(accountId);
   if (!list) {
     list = [
-      { id: accountId * 10 + 1, currency: 'V7E', type: 'demo', balance: amountOf('1000') },
-      { id: accountId * 10 + 2, currency: 'V7E', type: 'real', balance: amountOf('50') },
+      { id: accountId * 10 + 1, currency: 'V7E', type: 'real', balance: amountOf('250') },
+      { id: accountId * 10 + 2, currency: 'V7E', type: 'demo', balance: amountOf('1000') },
     ];
     byAccount.set(accountId, list);
   }

@@ -84,7 +84,7 @@ function cppBet(overrides: Record<string, unknown> = {}, data: Record<string, un
     amount: 10,
     currency: 'V7E',
     demo: true,
-    data: { direction: 1, price: 43000, asset: 'btcusd', duration: 60, ...data },
+    data: { direction: 1, price: 43000, asset: 'btc', duration: 60, ...data },
     ...overrides,
   };
 }
@@ -164,7 +164,7 @@ describe('CPP over the socket', () => {
   test('prices go to the subscribers of their asset only, one per tick', async () => {
     const socket = connect('cpp');
     await connected(socket);
-    await emitAndSettle(socket, 'subscribe', 'btcusd');
+    await emitAndSettle(socket, 'subscribe', 'btc');
     const prices: Json[] = [];
     socket.on('price', (p) => prices.push(p));
     await control('game/tick', {});
@@ -173,9 +173,9 @@ describe('CPP over the socket', () => {
     assert.equal(prices.length, 2);
     assert.deepEqual(
       prices.map((p) => p.asset),
-      ['btcusd', 'btcusd'],
+      ['btc', 'btc'],
     );
-    await emitAndSettle(socket, 'unsubscribe', 'btcusd');
+    await emitAndSettle(socket, 'unsubscribe', 'btc');
     await control('game/tick', {});
     await new Promise((r) => setTimeout(r, 100));
     assert.equal(prices.length, 2);
@@ -221,8 +221,8 @@ describe('CPP over the socket', () => {
     const result = await betted;
     assert.equal(result.id, receipt.id);
     assert.equal(result.win, 1);
-    assert.equal(result.payout, 18.5);
-    assert.equal(result.data.balance, 1000 - 10 + 18.5);
+    assert.equal(result.payout, 15.7);
+    assert.equal(result.data.balance, 1000 - 10 + 15.7);
 
     const page = await api('d7azar/1/transactions?page=1');
     assert.equal(page.transactions.length, 1);
@@ -230,8 +230,8 @@ describe('CPP over the socket', () => {
     assert.equal(row.status, 10);
     assert.equal(row.win, 1);
     assert.equal(row.amount, '10');
-    assert.equal(row.payout, '18.5');
-    assert.deepEqual(JSON.parse(row.data), { direction: 1, price: receipt.data.price, asset: 'btcusd' });
+    assert.equal(row.payout, '15.7');
+    assert.deepEqual(JSON.parse(row.data), { direction: 1, price: receipt.data.price, asset: 'btc' });
     assert.equal((await api('d7azar/2/transactions?page=1')).transactions.length, 0);
   });
 
@@ -249,7 +249,7 @@ describe('CPP over the socket', () => {
     await new Promise((r) => setTimeout(r, 100));
     assert.equal(results.length, 1);
     const balance = results[0].data.balance;
-    assert.ok(balance === 990 || balance === 1008.5, String(balance));
+    assert.ok(balance === 990 || balance === 1005.7, String(balance));
   });
 
   test('the history pages hold 20 rows, newest first', async () => {
@@ -274,7 +274,7 @@ describe('Candles over the socket', () => {
     await connected(socket);
     const history = next(socket, 'history');
     const session = next(socket, 'gameSession');
-    socket.emit('subscribe', 'btcusd');
+    socket.emit('subscribe', 'btcusdt');
     const candles: Json[] = await history;
     assert.equal(candles.length, 29);
     assert.deepEqual((await session).canBet, false);
@@ -325,14 +325,14 @@ describe('Candles over the socket', () => {
   test('the server lists what it received, without the token', async () => {
     const socket = connect('candles');
     await connected(socket);
-    await emitAndSettle(socket, 'subscribe', 'ethusd');
-    await emitAndSettle(socket, 'unsubscribe', 'ethusd');
+    await emitAndSettle(socket, 'subscribe', 'ethusdt');
+    await emitAndSettle(socket, 'unsubscribe', 'ethusdt');
     const got = await receivedList('game=candles');
     assert.deepEqual(
       got.filter((e) => e.event !== 'connect').map((e) => [e.event, e.payload]),
       [
-        ['subscribe', 'ethusd'],
-        ['unsubscribe', 'ethusd'],
+        ['subscribe', 'ethusdt'],
+        ['unsubscribe', 'ethusdt'],
       ],
     );
     assert.ok(!JSON.stringify(got).includes(token));
