@@ -157,3 +157,126 @@ export function isGameWallet(value: unknown): value is GameWallet {
 export function isGameWalletAction(value: unknown): value is GameWalletAction {
   return value === 'deposit' || value === 'withdraw';
 }
+
+// ---- the game server's socket ----
+
+/** `data` of a CPP bet. */
+export interface CppBetData {
+  direction: 1 | -1;
+  price: number;
+  asset: string;
+  duration: number;
+}
+
+/** `data` of a Candles bet. */
+export interface CandlesBetData {
+  direction: 1 | -1;
+  price: number;
+  asset: GameAsset['id'];
+  session: Candle['sessionId'];
+}
+
+/** The emitted "bet" of the CPP game, keys in this order. */
+export interface CppBetRequest {
+  game_id: GameInfo['id'];
+  amount: number;
+  currency: string;
+  demo: boolean;
+  data: CppBetData;
+}
+
+/** The emitted "bet" of the Candles game, keys in this order. */
+export interface CandlesBetRequest {
+  amount: number;
+  currency: string;
+  data: CandlesBetData;
+  demo: boolean;
+}
+
+export type BetRequest = CppBetRequest | CandlesBetRequest;
+
+/** The received "bet": accepted with an `id`, refused with `error` and `message`. */
+export interface BetReceipt {
+  id?: string | number;
+  amount?: number;
+  data?: { direction?: number; price?: number | string; duration?: number | string; [field: string]: unknown };
+  /** A date text or epoch milliseconds. */
+  expiredAt?: string | number;
+  error?: unknown;
+  message?: unknown;
+  [field: string]: unknown;
+}
+
+/** The received "betted": a settled bet with the game wallet's new balance. */
+export interface BetResult {
+  id?: string | number;
+  win?: number;
+  payout?: number;
+  data?: { balance?: number | string; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** The received "price" of the CPP game. */
+export interface PriceTick {
+  asset?: string;
+  price?: number;
+}
+
+/** One candle of the Candles game; a new `sessionId` is a new candle. */
+export interface Candle {
+  sessionId: number | string;
+  open: number;
+  close: number;
+  lowest: number;
+  highest: number;
+}
+
+/** The received "gameSession" of the Candles game. */
+export interface RoundState {
+  canBet?: boolean;
+  [field: string]: unknown;
+}
+
+/** One point of a price series. */
+export interface PricePoint {
+  date: number | string;
+  price: number;
+}
+
+// ---- the game history dialog ----
+
+/** One row of `d7azar/{gameId}/transactions`, as received. */
+export interface GameHistoryRow {
+  currency?: string;
+  amount?: number | string;
+  payout?: number | string;
+  created_at?: number | string;
+  /** JSON text of `{direction, price, asset}`, or that record itself. */
+  data?: unknown;
+  win?: unknown;
+  status?: unknown;
+  [field: string]: unknown;
+}
+
+export interface GameHistoryReply {
+  transactions?: unknown;
+  [field: string]: unknown;
+}
+
+/** A history row as the dialog shows it. */
+export interface GameHistoryEntry {
+  currency: string | undefined;
+  /** Exactly 4 decimals. */
+  amount: string;
+  payout: string;
+  /** Display date. */
+  created_at: string;
+  data: { direction: number; price: unknown; asset: unknown };
+  won: boolean;
+  status: unknown;
+}
+
+/** What a game page hands to the history dialog. */
+export interface GameHistoryInput {
+  gameId: GameInfo['id'];
+}

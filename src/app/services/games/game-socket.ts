@@ -1,0 +1,126 @@
+import { Injectable } from '@angular/core';
+import type { Manager, ManagerOptions, Socket } from 'socket.io-client';
+
+import { environment } from '../../../environments/environment';
+
+/** The part of the socket client this class uses; loaded at the first opening. */
+export interface SocketClientModule {
+  Manager: new (uri: string, opts: Partial<ManagerOptions>) => Manager;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- payloads are checked by their handlers
+export type GameEventHandler = (payload: any) => void;
+
+/** What a game page needs of its connection (the pages and their helpers depend on this only). */
+export interface GameSocketLike {
+  readonly query: Record<string, string | undefined>;
+  open(): void;
+  readonly isUp: boolean;
+  on(event: string, handler: GameEventHandler): void;
+  emit(event: string, payload: unknown): void;
+  removeAllListeners(): void;
+  close(): void;
+}
+
+const loadClient = (): Promise<SocketClientModule> => import('socket.io-client');
+
+/**
+ * One game's connection to the game server: its own manager on `socketUrl` and namespace, made at
+ * the first opening (the client library loads then, never with the first download) and kept for
+ * the life of the app. Every opening carries the current query, so a fresh token goes along.
+ */
+export class GameSocket implements GameSocketLike {
+  readonly query: Record<string, string | undefined> = {};
+  private socket?: Socket;
+  private loading?: Promise<void>;
+  private wanted = false;
+  /** Emitted before the client was loaded; handed to it once it is. */
+  private early: [string, unknown][] = [];
+
+  constructor(
+    private readonly namespace: string,
+    private readonly load: () => Promise<SocketClientModule> = loadClient,
+    private readonly baseUrl: string = environment.socketUrl,
+  ) {}
+
+  /** Starts connecting and returns at once; a connection opening or up is not opened twice. */
+  open(): void {
+    this.wanted = true;
+    if (this.socket) {
+      this.connect(this.socket);
+      return;
+    }
+    this.loading ??= this.load().then(
+      (client) => {
+        const manager = new client.Manager(this.baseUrl, {
+          autoConnect: false,
+          reconnectionDelay: 1000,
+          query: this.currentQuery(),
+        });
+        const socket = manager.socket(this.namespace);
+        this.socket = socket;
+        for (const [event, payload] of this.early) socket.emit(event, payload);
+        this.early = [];
+        if (this.wanted) this.connect(socket);
+      },
+      () => {
+        // The next opening tries to load again.
+        this.loading = undefined;
+      },
+    );
+  }
+
+  get isUp(): boolean {
+    return this.socket?.connected === true;
+  }
+
+  on(event: string, handler: GameEventHandler): void {
+    this.socket?.on(event, handler);
+  }
+
+  /** Sent now when up; otherwise held until the connection is up, or dropped by `close`. */
+  emit(event: string, payload: unknown): void {
+    if (this.socket) this.socket.emit(event, payload);
+    else this.early.push([event, payload]);
+  }
+
+  removeAllListeners(): void {
+    this.socket?.removeAllListeners();
+  }
+
+  /** Ends the connection and forgets what was waiting to be sent, so no later opening sends it. */
+  close(): void {
+    this.wanted = false;
+    this.early = [];
+    if (!this.socket) return;
+    this.socket.sendBuffer = [];
+    this.socket.disconnect();
+  }
+
+  private currentQuery(): Record<string, string> {
+    const query: Record<string, string> = {};
+    for (const [key, value] of Object.entries(this.query)) if (value !== undefined) query[key] = value;
+    return query;
+  }
+
+  private connect(socket: Socket): void {
+    socket.io.opts.query = this.currentQuery();
+    socket.connect();
+  }
+}
+
+/** The CPP game's connection. */
+@Injectable({ providedIn: 'root' })
+export class CppGameSocket extends GameSocket {
+  constructor() {
+    super('/cpp');
+  }
+}
+
+/** The Candles game's connection. */
+@Injectable({ providedIn: 'root' })
+export class CandlesGameSocket extends GameSocket {
+  constructor() {
+    super('/candles');
+  }
+}
