@@ -57,6 +57,7 @@ export class GameConnection {
     }
     this.listening = true;
     this.subAssetPrice();
+    this.hooks.status?.(true);
     for (const [event, handler] of Object.entries(this.hooks.events)) this.socket.on(event, handler);
     this.socket.on('connect', () => {
       this.subAssetPrice();

@@ -224,7 +224,7 @@ describe('GameConnection', () => {
       ['subscribe', 'btc'],
       ['subscribe', 'btc'],
     ]);
-    expect(statuses).toEqual([false, true]);
+    expect(statuses).toEqual([true, false, true]);
   });
 
   it('leaving removes every listener and closes the connection', async () => {

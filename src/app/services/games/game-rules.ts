@@ -1,0 +1,29 @@
+import Big from 'big.js';
+
+import { toBig } from '../wallet/money';
+import { GameSettings } from './games.models';
+
+/** The payout fraction as a percentage, in decimal (0.57 gives "57"); "100" when missing or 0. */
+export function payoutPercent(settings: GameSettings | undefined, currency: string): string {
+  const fraction = toBig(settings?.payout?.[currency]);
+  if (!fraction || fraction.eq(0)) return '100';
+  const percent = fraction.times(100);
+  return percent.eq(0) ? '100' : percent.toFixed();
+}
+
+/** The game's default stake for a currency, 0 without one. */
+export function defaultStake(settings: GameSettings | undefined, currency: string): number {
+  const stake = toBig(settings?.stakes?.[currency]);
+  return stake ? Number(stake.toFixed()) : 0;
+}
+
+/** Whether `a` is at least `b`, both read as decimals; false when either is no number. */
+export function atLeast(a: unknown, b: unknown): boolean {
+  const x = toBig(a);
+  const y = toBig(b);
+  return !!x && !!y && x.gte(y);
+}
+
+export function decimalOrUndefined(value: unknown): Big | undefined {
+  return toBig(value);
+}
