@@ -1,11 +1,52 @@
 import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { list } from 'ionicons/icons';
 
-import { SharedModule } from '../../../components/shared.module';
+import { TransactionHistoryModule } from '../../../components/transaction-history/transaction-history.module';
 import { CandlesPageRoutingModule } from './candles-routing.module';
 import { CandlesPage } from './candles.page';
 
 @NgModule({
-  imports: [SharedModule, CandlesPageRoutingModule],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonFooter,
+    IonBadge,
+    TransactionHistoryModule,
+    CandlesPageRoutingModule,
+  ],
   declarations: [CandlesPage],
 })
-export class CandlesPageModule {}
+export class CandlesPageModule {
+  constructor() {
+    addIcons({ list });
+  }
+}
