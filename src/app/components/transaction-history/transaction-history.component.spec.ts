@@ -82,7 +82,10 @@ describe('TransactionHistoryComponent', () => {
   });
 
   it('asks page after page while they are full, and stops at a short one', async () => {
-    answers.push(async () => page(20), async () => page(19));
+    answers.push(
+      async () => page(20),
+      async () => page(19),
+    );
     dialog.ngOnInit();
     await settle();
     expect(paths).toEqual(['d7azar/7/transactions?page=1']);

@@ -11,9 +11,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
+import { registerGameIcons } from '../../pages/games/game-icons';
 import { TransactionHistoryComponent } from './transaction-history.component';
 
 /** The game history dialog, for the game pages only. */
@@ -37,6 +36,6 @@ import { TransactionHistoryComponent } from './transaction-history.component';
 })
 export class TransactionHistoryModule {
   constructor() {
-    addIcons({ close });
+    registerGameIcons();
   }
 }

@@ -11,7 +11,11 @@ class FakeClient {
     const client = this;
     this.module = {
       Manager: function (uri: string, opts: Record<string, unknown>) {
-        const manager = { uri, opts, socket: (nsp: string) => (client.socket = new FakeIoSocket(manager, nsp)) };
+        const manager = {
+          uri,
+          opts,
+          socket: (nsp: string) => (client.socket = new FakeIoSocket(manager, nsp)),
+        };
         client.managers.push(manager);
         return manager;
       },

@@ -199,7 +199,12 @@ export type BetRequest = CppBetRequest | CandlesBetRequest;
 export interface BetReceipt {
   id?: string | number;
   amount?: number;
-  data?: { direction?: number; price?: number | string; duration?: number | string; [field: string]: unknown };
+  data?: {
+    direction?: number;
+    price?: number | string;
+    duration?: number | string;
+    [field: string]: unknown;
+  };
   /** A date text or epoch milliseconds. */
   expiredAt?: string | number;
   error?: unknown;

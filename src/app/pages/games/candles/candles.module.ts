@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,9 +14,9 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { list } from 'ionicons/icons';
 
+import { registerGameIcons } from '../game-icons';
+import { SharedModule } from '../../../components/shared.module';
 import { TransactionHistoryModule } from '../../../components/transaction-history/transaction-history.module';
 import { CandlesPageRoutingModule } from './candles-routing.module';
 import { CandlesPage } from './candles.page';
@@ -25,7 +24,6 @@ import { CandlesPage } from './candles.page';
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -40,6 +38,9 @@ import { CandlesPage } from './candles.page';
     IonInput,
     IonFooter,
     IonBadge,
+    // Reaches what the first download holds as the other pages do, so that download is not cut
+    // into more files by this page.
+    SharedModule,
     TransactionHistoryModule,
     CandlesPageRoutingModule,
   ],
@@ -47,6 +48,6 @@ import { CandlesPage } from './candles.page';
 })
 export class CandlesPageModule {
   constructor() {
-    addIcons({ list });
+    registerGameIcons();
   }
 }

@@ -23,8 +23,15 @@ import {
   RoundState,
 } from '../../../services/games/games.models';
 import { GamesService } from '../../../services/games/games.service';
+import { toBig } from '../../../services/wallet/money';
 import { type ECharts, makeCandleChart } from './candle-chart';
-import { applyCandle, canBetWith, candleChartOptions, resultText, secondsToHalfMinute } from './candles-rules';
+import {
+  applyCandle,
+  canBetWith,
+  candleChartOptions,
+  resultText,
+  secondsToHalfMinute,
+} from './candles-rules';
 
 export const CANDLES_GAME_NAME = 'candles';
 export const RESULT_TOAST_MS = 2000;
@@ -267,11 +274,22 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private async showResult(text: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: text, duration: RESULT_TOAST_MS, position: 'bottom' });
+    const toast = await this.toastCtrl.create({
+      message: text,
+      duration: RESULT_TOAST_MS,
+      position: 'bottom',
+    });
     await toast.present();
   }
 
   // ---- user actions ----
+
+  /** An emptied field leaves no stake; the text is read strictly. */
+  onStakeInput(value: string | null | undefined): void {
+    const text = (value ?? '').trim();
+    const n = text === '' ? undefined : toBig(text);
+    this.stake = n ? Number(n.toFixed()) : null;
+  }
 
   onAssetChange(id: unknown): void {
     const asset = this.gameSettings.assets.find((a) => a.id === id);

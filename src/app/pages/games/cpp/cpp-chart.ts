@@ -71,8 +71,7 @@ export function shadeColor(p: unknown, from: unknown, to?: unknown): string | un
   if (typeof p !== 'number' || Number.isNaN(p) || p < -1 || p > 1) return undefined;
   if (typeof from !== 'string' || (from[0] !== 'r' && from[0] !== '#')) return undefined;
   if (to !== undefined && typeof to !== 'string') return undefined;
-  const rgbOut =
-    typeof to === 'string' ? to.length > 9 || (to === 'c' && from.length <= 9) : from.length > 9;
+  const rgbOut = typeof to === 'string' ? to.length > 9 || (to === 'c' && from.length <= 9) : from.length > 9;
   const negative = p < 0;
   const weight = Math.abs(p);
   const targetText = typeof to === 'string' && to !== 'c' ? to : negative ? '#000000' : '#FFFFFF';
@@ -86,11 +85,7 @@ export function shadeColor(p: unknown, from: unknown, to?: unknown): string | un
   const fromAlpha = f.a >= 0;
   const toAlpha = t.a >= 0;
   const alpha =
-    fromAlpha && toAlpha
-      ? Math.round(10000 * ((t.a - f.a) * weight + f.a)) / 10000
-      : toAlpha
-        ? t.a
-        : f.a;
+    fromAlpha && toAlpha ? Math.round(10000 * ((t.a - f.a) * weight + f.a)) / 10000 : toAlpha ? t.a : f.a;
   if (rgbOut) {
     const none = !fromAlpha && !toAlpha;
     return `rgb${none ? '(' : 'a('}${r},${g},${b}${none ? ')' : ',' + alpha + ')'}`;

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,9 +13,9 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { list } from 'ionicons/icons';
 
+import { registerGameIcons } from '../game-icons';
+import { SharedModule } from '../../../components/shared.module';
 import { TransactionHistoryModule } from '../../../components/transaction-history/transaction-history.module';
 import { CppPageRoutingModule } from './cpp-routing.module';
 import { CppPage } from './cpp.page';
@@ -24,7 +23,6 @@ import { CppPage } from './cpp.page';
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -38,6 +36,9 @@ import { CppPage } from './cpp.page';
     IonSelectOption,
     IonInput,
     IonFooter,
+    // Reaches what the first download holds as the other pages do, so that download is not cut
+    // into more files by this page.
+    SharedModule,
     TransactionHistoryModule,
     CppPageRoutingModule,
   ],
@@ -45,6 +46,6 @@ import { CppPage } from './cpp.page';
 })
 export class CppPageModule {
   constructor() {
-    addIcons({ list });
+    registerGameIcons();
   }
 }

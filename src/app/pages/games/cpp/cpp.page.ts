@@ -25,6 +25,7 @@ import {
   PriceTick,
 } from '../../../services/games/games.models';
 import { GamesService } from '../../../services/games/games.service';
+import { toBig } from '../../../services/wallet/money';
 import { priceParts } from './cpp-chart';
 import { CppLineChart } from './cpp-line-chart';
 
@@ -273,7 +274,9 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
     let points: PricePoint[] | undefined;
     try {
       const answer = await firstValueFrom(
-        this.http.get<unknown>(url, { headers: new HttpHeaders({ 'x-api-token': this.api.getToken() ?? 'null' }) }),
+        this.http.get<unknown>(url, {
+          headers: new HttpHeaders({ 'x-api-token': this.api.getToken() ?? 'null' }),
+        }),
       );
       points = Array.isArray(answer) ? (answer as PricePoint[]) : [];
     } catch {
@@ -339,6 +342,13 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   // ---- user actions ----
+
+  /** An emptied field leaves no stake; the text is read strictly. */
+  onStakeInput(value: string | null | undefined): void {
+    const text = (value ?? '').trim();
+    const n = text === '' ? undefined : toBig(text);
+    this.stake = n ? Number(n.toFixed()) : null;
+  }
 
   onAssetChange(id: unknown): void {
     const asset = this.gameSettings.assets.find((a) => a.id === id);
