@@ -436,7 +436,9 @@ export function createGameServer(options: GameServerOptions): GameServer {
         if (typeof ms !== 'number' || !(ms >= 0)) return bad('ms must be a number of milliseconds');
         if (data.manualNow !== undefined) data.manualNow += ms;
         tick();
-        return ok({ now: now() });
+        const at = now();
+        const prices = Object.fromEntries(gameOf(state(), 'cpp').assets.map((a) => [a.key, priceAt(a, at)]));
+        return ok({ now: at, prices });
       }
       case 'settle': {
         const win = body['win'];

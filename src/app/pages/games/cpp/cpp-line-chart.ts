@@ -71,6 +71,8 @@ export class CppLineChart {
       options: {
         responsive: true,
         maintainAspectRatio: false,
+        // A tick a second: each one is drawn at once, not tweened toward.
+        animation: false,
         interaction: { mode: 'index', intersect: false },
         scales: {
           x: { display: false, grid: { display: false }, border: { display: false } },
