@@ -97,10 +97,13 @@ function roundTo(value: number, decimals: number): number {
   return Math.round(value * f) / f;
 }
 
-/** The asset's price at a point in time: two slow waves around its base price. */
+/** The asset's price at a point in time: a slow, a middle and a quick wave around its base price. */
 export function priceAt(asset: GameAssetDef, ms: number): number {
   const t = ms / 1000;
-  const wave = Math.sin(t / 23 + asset.phase) * 0.004 + Math.sin(t / 5.3 + asset.phase * 2) * 0.0015;
+  const wave =
+    Math.sin(t / 900 + asset.phase) * 0.006 +
+    Math.sin(t / 97 + asset.phase * 2) * 0.002 +
+    Math.sin(t / 5.3 + asset.phase * 3) * 0.0003;
   return roundTo(asset.base * (1 + wave), asset.decimals);
 }
 

@@ -73,6 +73,7 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
   /** A bet has gone out and its receipt has not come back yet. */
   private betPending = false;
   private destroyed = false;
+  private resizer?: ResizeObserver;
 
   constructor(
     readonly gamesService: GamesService,
@@ -136,6 +137,11 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
     const element = this.chartElement?.nativeElement;
     if (!element || this.destroyed) return;
     this.onChartInit(makeCandleChart(element));
+    // The page is laid out after it is made (and again on rotation): the chart follows its box.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizer = new ResizeObserver(() => this.chart?.resize());
+      this.resizer.observe(element);
+    }
   }
 
   ngOnDestroy(): void {
@@ -143,6 +149,7 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.clockTimer !== undefined) clearTimeout(this.clockTimer);
     this.walletSub?.unsubscribe();
     this.connection?.stop();
+    this.resizer?.disconnect();
     this.chart?.dispose();
     this.chart = undefined;
   }
