@@ -1,0 +1,209 @@
+import { HttpClient } from '@angular/common/http';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { ApiService } from '../../../services/core/api.service';
+import { CppGameSocket } from '../../../services/games/game-socket';
+import { GameInfo } from '../../../services/games/games.models';
+import { GamesService } from '../../../services/games/games.service';
+import { FakeGameSocket, FakeGamesService, fakeHttp, fakeNav, wallet } from '../../../testing/game-fakes';
+import { CppPage } from './cpp.page';
+
+const CPP: GameInfo = {
+  id: 1,
+  name: 'CPP',
+  title: 'Crypto Price Prediction',
+  settings: {
+    assets: [
+      { id: 11, name: 'BTC', symbol: 'BTC/USD' },
+      { id: 12, name: 'ETH', symbol: 'ETH/USD' },
+    ],
+    durations: [
+      { value: '5', label: '5 seconds' },
+      { value: '0', label: 'none' },
+    ],
+    stakes: { V7E: 10 },
+    payout: { V7E: 0.57 },
+  },
+};
+
+describe('CppPage', () => {
+  let socket: FakeGameSocket;
+  let games: FakeGamesService;
+  let http: ReturnType<typeof fakeHttp>;
+  let nav: ReturnType<typeof fakeNav>;
+  let page: CppPage;
+
+  function open(history: unknown = [{ date: 1, price: 100.5 }], gameList = [CPP]): CppPage {
+    games = new FakeGamesService(gameList, [wallet(21, 'real', 50), wallet(22, 'demo', 1000)]);
+    http = fakeHttp(history);
+    nav = fakeNav();
+    page = new CppPage(
+      games as unknown as GamesService,
+      { getToken: () => 'tok' } as unknown as ApiService,
+      socket as unknown as CppGameSocket,
+      http as unknown as HttpClient,
+      {} as ModalController,
+      nav as unknown as NavController,
+    );
+    page.ngOnInit();
+    return page;
+  }
+
+  /** The connection comes up and the page's next attempt finds it. */
+  async function connect(): Promise<void> {
+    socket.isUp = true;
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    socket = new FakeGameSocket();
+  });
+  afterEach(() => {
+    page?.ngOnDestroy();
+    vi.useRealTimers();
+  });
+
+  it('opens on the first wallet, duration and asset, asks the history and subscribes twice', async () => {
+    open();
+    expect(games.selected).toEqual([21]);
+    expect(page.expiry?.value).toBe('5');
+    expect(page.stake).toBe(10);
+    expect(page.payout).toBe('57');
+    expect(http.urls).toEqual([
+      expect.stringMatching(/\/games\/price-history\/11\?interval=m1&depth=20&limit=20$/),
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.lastPrice).toBe(100.5);
+    expect(socket.query['token']).toBe('tok');
+    await connect();
+    expect(socket.of('subscribe')).toEqual(['btc', 'btc']);
+  });
+
+  it('a missing game sends the user back to the games tab', () => {
+    open([], []);
+    expect(page.ready).toBe(false);
+    expect(nav.roots).toEqual(['/main/games']);
+    expect(socket.opens).toBe(0);
+  });
+
+  it('takes a price of its asset only', async () => {
+    open();
+    await connect();
+    socket.fire('price', { asset: 'eth', price: 7 });
+    expect(page.lastPrice).toBe(100.5);
+    socket.fire('price', { asset: 'btc', price: 101.25 });
+    expect(page.lastPrice).toBe(101.25);
+    expect(page.quotes()).toHaveLength(2);
+  });
+
+  it('sends one bet until its receipt, and none while the connection is down', async () => {
+    open();
+    await vi.advanceTimersByTimeAsync(0);
+    page.trade(1);
+    expect(socket.of('bet')).toEqual([]);
+    await connect();
+    page.trade(1);
+    page.trade(-1);
+    expect(socket.of('bet')).toEqual([
+      {
+        game_id: 1,
+        amount: 10,
+        currency: 'V7E',
+        demo: false,
+        data: { direction: 1, price: 100.5, asset: 'btc', duration: 5 },
+      },
+    ]);
+    socket.fire('bet', { error: true, message: 'No funds' });
+    expect(games.alerts).toEqual(['No funds']);
+    page.trade(-1);
+    expect(socket.of('bet')).toHaveLength(2);
+  });
+
+  it('an accepted bet locks the choices until its own result; a result of another bet changes nothing', async () => {
+    open();
+    await connect();
+    await vi.advanceTimersByTimeAsync(0);
+    page.trade(1);
+    const expiredAt = Date.now() + 5000;
+    socket.fire('bet', {
+      id: 'b1',
+      amount: 10,
+      data: { direction: 1, price: 100.5, duration: 5 },
+      expiredAt,
+    });
+    expect(page.tradeIsOpen).toBe(true);
+    expect(page.canTrade).toBe(false);
+    expect(page.message()).toBe('Open price: $100.5');
+    expect(page.showCountdown).toBe(true);
+    expect(page.countdownWidth).toBe(100);
+
+    socket.fire('betted', { id: 'other', win: 1, payout: 99, data: { balance: 1 } });
+    socket.fire('betted', { win: 1, payout: 99, data: { balance: 1 } });
+    expect(page.tradeIsOpen).toBe(true);
+    expect(page.userData()).toEqual({ wins: 0, losses: 0 });
+
+    socket.fire('betted', { id: 'b1', win: 1, payout: 15.7, data: { balance: 55.7 } });
+    expect(page.tradeIsOpen).toBe(false);
+    expect(page.message()).toBe('You win 15.70');
+    expect(page.userData()).toEqual({ wins: 1, losses: 0 });
+    expect(page._balance).toBe('55.70');
+    expect(games.wallets[0].balance).toBe(55.7);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(page.message()).toBe('You win 15.70');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.message()).toBe('');
+  });
+
+  it('a result with no bet open still counts, and a loss reads "You lose"', async () => {
+    open();
+    await connect();
+    socket.fire('betted', { id: 'b9', win: 0, payout: 0, data: { balance: 40 } });
+    expect(page.message()).toBe('You lose 0.00');
+    expect(page.userData()).toEqual({ wins: 0, losses: 1 });
+  });
+
+  it('a bet of no duration draws no countdown bar', async () => {
+    open();
+    await connect();
+    socket.fire('bet', { id: 'b1', data: { price: 1, duration: 0 }, expiredAt: Date.now() + 5000 });
+    expect(page.showCountdown).toBe(false);
+    expect(page.countdownWidth).toBe(0);
+  });
+
+  it('another asset: "unsubscribe" only while up, "subscribe" always, the series emptied', async () => {
+    open();
+    page.onAssetChange(12);
+    expect(socket.of('unsubscribe')).toEqual([]);
+    expect(socket.of('subscribe')).toEqual(['btc', 'eth']);
+    await connect();
+    page.onAssetChange(11);
+    expect(socket.of('unsubscribe')).toEqual(['eth']);
+    expect(page.quotes()).toEqual([]);
+    expect(page.lastPrice).toBe(0);
+  });
+
+  it('another wallet resets the stake to its default, even after one was typed', () => {
+    open();
+    page.onStakeInput('3.5');
+    expect(page.stake).toBe(3.5);
+    page.onStakeInput('');
+    expect(page.stake).toBeNull();
+    page.onWalletChange(22);
+    expect(games.selected).toEqual([21, 22]);
+    expect(page.wallet()?.type).toBe('demo');
+    expect(page.stake).toBe(10);
+  });
+
+  it('a failed history leaves the series empty; leaving closes the connection and stops the attempts', async () => {
+    open(new Error('502'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.quotes()).toEqual([]);
+    const opens = socket.opens;
+    page.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(socket.opens).toBe(opens);
+    expect(socket.closes).toBe(1);
+  });
+});
