@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+
+import { AppPreloading } from './preloading';
 
 /** Every path of the app; each screen's page module loads the first time one of its paths is visited. */
 export const RouteTable: Routes = [
@@ -172,7 +174,7 @@ export const RouteTable: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(RouteTable, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(RouteTable, { preloadingStrategy: AppPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { NO_PRELOAD } from '../../core/preloading';
 import { GamesPage } from './games.page';
 
 const routes: Routes = [
@@ -10,6 +11,7 @@ const routes: Routes = [
   },
   {
     path: 'cpp',
+    data: NO_PRELOAD,
     loadChildren: () => import('./cpp/cpp.module').then((m) => m.CppPageModule),
   },
   {
@@ -18,6 +20,7 @@ const routes: Routes = [
   },
   {
     path: 'candles',
+    data: NO_PRELOAD,
     loadChildren: () => import('./candles/candles.module').then((m) => m.CandlesPageModule),
   },
 ];
