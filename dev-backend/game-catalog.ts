@@ -1,7 +1,8 @@
-// What the game server needs to know of the games and the game wallets: the two games with their
-// assets and payouts, and an account's game wallet of a currency.
-import { amountOf } from './amount.js';
+// What the game server needs to know of the games and the game wallets, read from the game list
+// and the game wallets of the backend: the two games with their assets and payouts, and an
+// account's game wallet of a currency.
 import type { State } from './data.js';
+import { GAMES, type GameWalletRecord, gameWalletsOf } from './games-api.js';
 
 export type GameKind = 'cpp' | 'candles';
 
@@ -11,6 +12,7 @@ export interface GameAssetDef {
   symbol: string;
   /** The socket's name of the asset: `name` in lower case. */
   key: string;
+  /** Price around which the asset moves, and its decimals. */
   base: number;
   decimals: number;
   phase: number;
@@ -24,60 +26,35 @@ export interface GameDef {
   payout: Record<string, number>;
 }
 
-export interface GameWalletRef {
-  id: number;
-  currency: string;
-  type: string;
-  balance: bigint;
-}
+export type GameWalletRef = GameWalletRecord;
 
-function asset(id: number, name: string, symbol: string, base: number, decimals: number): GameAssetDef {
-  return { id, name, symbol, key: name.toLowerCase(), base, decimals, phase: id * 1.7 };
-}
-
-const GAMES: GameDef[] = [
-  {
-    kind: 'cpp',
-    id: 1,
-    name: 'CPP',
-    assets: [asset(11, 'BTC', 'BTC/USD', 43250.5, 2), asset(12, 'ETH', 'ETH/USD', 2310.25, 2)],
-    payout: { V7E: 0.57 },
-  },
-  {
-    kind: 'candles',
-    id: 2,
-    name: 'candles',
-    assets: [asset(21, 'BTCUSDT', 'BTC/USDT', 43250.5, 2), asset(22, 'ETHUSDT', 'ETH/USDT', 2310.25, 2)],
-    payout: { V7E: 0.8 },
-  },
+/** Where each market's demo price lies, by the coin its name starts with. */
+const BASE_PRICES: [RegExp, number][] = [
+  [/^BTC/i, 43250.5],
+  [/^ETH/i, 2310.25],
 ];
 
+function assetDef(a: { id: number; name: string; symbol: string }): GameAssetDef {
+  const base = BASE_PRICES.find(([re]) => re.test(a.name))?.[1] ?? 100;
+  return { ...a, key: a.name.toLowerCase(), base, decimals: 2, phase: a.id * 1.7 };
+}
+
+const KINDS: Record<string, GameKind> = { CPP: 'cpp', candles: 'candles' };
+
+const CATALOG: GameDef[] = GAMES.filter((g) => KINDS[g.name]).map((g) => ({
+  kind: KINDS[g.name]!,
+  id: g.id,
+  name: g.name,
+  assets: g.assets.map(assetDef),
+  payout: { ...g.payout },
+}));
+
 export function gameCatalog(_state: State): GameDef[] {
-  return GAMES;
+  return CATALOG;
 }
 
 export function gameOf(state: State, kind: GameKind): GameDef {
   return gameCatalog(state).find((g) => g.kind === kind)!;
-}
-
-const fallbackWallets = new WeakMap<State, Map<number, GameWalletRef[]>>();
-
-/** The account's game wallets: a demo and a funded "V7E" wallet. */
-export function gameWallets(state: State, accountId: number): GameWalletRef[] {
-  let byAccount = fallbackWallets.get(state);
-  if (!byAccount) {
-    byAccount = new Map();
-    fallbackWallets.set(state, byAccount);
-  }
-  let list = byAccount.get(accountId);
-  if (!list) {
-    list = [
-      { id: accountId * 10 + 1, currency: 'V7E', type: 'real', balance: amountOf('250') },
-      { id: accountId * 10 + 2, currency: 'V7E', type: 'demo', balance: amountOf('1000') },
-    ];
-    byAccount.set(accountId, list);
-  }
-  return list;
 }
 
 /** The wallet a bet of that currency draws on: the demo wallet for a demo bet, else a funded one. */
@@ -87,5 +64,5 @@ export function gameWallet(
   currency: string,
   demo: boolean,
 ): GameWalletRef | undefined {
-  return gameWallets(state, accountId).find((w) => w.currency === currency && (w.type === 'demo') === demo);
+  return gameWalletsOf(state, accountId).find((w) => w.currency === currency && (w.type === 'demo') === demo);
 }
