@@ -1,13 +1,13 @@
 import { Route } from '@angular/router';
 import { firstValueFrom, of } from 'rxjs';
 
-import { AppPreloading, NO_PRELOAD } from './preloading';
+import { AppPreloading } from './preloading';
 
 describe('AppPreloading', () => {
   it.each([
     ['a plain route', {}, true],
     ['a route with other data', { data: { title: 'x' } }, true],
-    ['a route marked not to preload', { data: NO_PRELOAD }, false],
+    ['a route marked not to preload', { data: { preload: false } }, false],
   ])('%s', async (_name, route: Route, loaded) => {
     const load = vi.fn(() => of('module'));
     const result = await firstValueFrom(new AppPreloading().preload(route, load));

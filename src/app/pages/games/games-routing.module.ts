@@ -1,8 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { NO_PRELOAD } from '../../core/preloading';
 import { GamesPage } from './games.page';
+
+// Not preloaded at start (see AppPreloading): the games' chart libraries load only with a game.
+const NO_PRELOAD = { preload: false };
 
 const routes: Routes = [
   {
