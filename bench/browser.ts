@@ -1,5 +1,7 @@
 // The merge benchmark in a browser page: on the app's own SQL worker (SQLite in OPFS, as the app
 // keeps its database) and on an in-page in-memory SQLite. The page publishes window.benchResult.
+// Some services pull in Angular libraries whose declarations compile at load time.
+import '@angular/compiler';
 import { WorkerSqlEngine } from '../src/app/platform/sql-engine/sql-engine.browser';
 import { MemorySqlEngine } from '../src/app/testing/memory-sql-engine';
 import { MergeBenchResult, benchMerge } from './merge.bench';

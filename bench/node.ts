@@ -1,4 +1,6 @@
 // The merge benchmark in Node, on the same SQLite wasm build that the browser runs, in memory.
+// Some services pull in Angular libraries whose declarations compile at load time.
+import '@angular/compiler';
 import { MemorySqlEngine } from '../src/app/testing/memory-sql-engine';
 import { benchMerge, checkLimits } from './merge.bench';
 
