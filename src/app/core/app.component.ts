@@ -1,4 +1,4 @@
-import { Component, Injector, NgZone, Type } from '@angular/core';
+import { Component, Injector, Type, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
@@ -23,10 +23,9 @@ export class AppComponent {
   readonly ready: Promise<void>;
   private readonly firstNavigation: Promise<void>;
   /** The side menu's content, loaded after start. */
-  assetsMenu?: Type<unknown>;
+  readonly assetsMenu = signal<Type<unknown> | undefined>(undefined);
 
   constructor(
-    private readonly zone: NgZone,
     private readonly router: Router,
     private readonly navCtrl: NavController,
     private readonly network: NetworkBridge,
@@ -50,8 +49,8 @@ export class AppComponent {
       ),
     ).then(() => undefined);
     this.ready = this.device.ready().then(() => this.initializeApp());
-    void import('../components/assets-menu/assets-menu.component').then(
-      (m) => (this.assetsMenu = m.AssetsMenuComponent),
+    void import('../components/assets-menu/assets-menu.component').then((m) =>
+      this.assetsMenu.set(m.AssetsMenuComponent),
     );
   }
 
@@ -78,12 +77,10 @@ export class AppComponent {
     let route = this.firstNavigation;
     this.authService.onAccountReady().subscribe((account) => {
       route = route.then(() =>
-        this.zone
-          .run(() => this.navCtrl.navigateRoot(account ? '/unlock' : '/welcome'))
-          .then(
-            () => undefined,
-            () => undefined,
-          ),
+        this.navCtrl.navigateRoot(account ? '/unlock' : '/welcome').then(
+          () => undefined,
+          () => undefined,
+        ),
       );
     });
     await connectionKnown;
@@ -108,7 +105,7 @@ export class AppComponent {
     this.device.resume.subscribe(() => {
       this.authService.platformInactive = false;
       if (this.authService.account && this.authService.resumeNeedUnlock) {
-        void this.zone.run(() => this.navCtrl.navigateRoot('/unlock'));
+        void this.navCtrl.navigateRoot('/unlock');
       } else {
         this.authService.resumeNeedUnlock = true;
       }
@@ -121,7 +118,7 @@ export class AppComponent {
     });
     this.network.disconnect.subscribe(() => {
       this.walletService.connection = false;
-      void this.zone.run(() => this.notifyNoNetwork());
+      void this.notifyNoNetwork();
     });
   }
 

@@ -8,6 +8,7 @@ import { AspectRatio, AspectRatioComponent } from './aspect-ratio/aspect-ratio.c
 import { ShellConfigLoader, shellConfigPath } from './config/app-shell.config';
 import { ImageShellComponent, cssUrl, safeImageSource } from './image-shell/image-shell.component';
 import { ShellModule } from './shell.module';
+import { redraw } from '../testing/redraw';
 
 @Component({
   template: `<app-aspect-ratio [ratio]="ratio"
@@ -82,7 +83,7 @@ describe('image-shell kit', () => {
     expect(shellEl.classList.contains('img-loaded')).toBe(true);
 
     fixture.componentInstance.src = 'https://img.example/b.png';
-    fixture.detectChanges();
+    redraw(fixture);
     expect(shell.imageLoaded).toBe(false);
     expect(shellEl.classList.contains('img-loaded')).toBe(false);
     expect(img.getAttribute('src')).toBe('https://img.example/b.png');

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Navigation, Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 
 import { registerIcons } from '../core/icons';
@@ -50,6 +51,18 @@ export function testTx(hash: string, fields: Partial<ListedTransaction> = {}): L
   };
 }
 
+/** The wallet's own state, which tests fill as a load or a poll would. */
+interface HeldState {
+  coinMap: Map<string, Coin>;
+  symbolList: readonly string[];
+  transactionMap: Map<string, readonly ListedTransaction[]>;
+  changes: Subject<void>;
+}
+
+export function heldState(wallet: WalletService): HeldState {
+  return wallet as unknown as HeldState;
+}
+
 /** The real wallet service over fakes of the platform, with navigation and toasts recorded. */
 export class WalletPagesBed {
   readonly nav = {
@@ -93,12 +106,18 @@ export class WalletPagesBed {
     return TestBed.inject(WalletService);
   }
 
-  /** Puts coins (and their lists) into the wallet as a load would. */
+  /** Puts coins (and their lists) into the wallet as a load would, and says so. */
   hold(coins: Coin[], lists: Record<string, ListedTransaction[]> = {}): void {
-    const wallet = this.wallet;
-    for (const c of coins) wallet.coins.set(c.symbol, c);
-    wallet.symbols = coins.filter((c) => c.enable).map((c) => c.symbol);
-    for (const [symbol, list] of Object.entries(lists)) wallet.transactions.set(symbol, list);
+    const state = heldState(this.wallet);
+    for (const c of coins) state.coinMap.set(c.symbol, c);
+    state.symbolList = coins.filter((c) => c.enable).map((c) => c.symbol);
+    for (const [symbol, list] of Object.entries(lists)) state.transactionMap.set(symbol, list);
+    state.changes.next();
+  }
+
+  /** Tells the screens that the held coins changed, as the end of a poll does. */
+  changed(): void {
+    heldState(this.wallet).changes.next();
   }
 
   /** Marks transactions of a coin pending, as the store does when it reads them. */

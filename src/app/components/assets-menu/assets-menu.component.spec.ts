@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 
 import { testCoin } from '../../testing/wallet-pages';
 import { WalletService } from '../../services/wallet/wallet.service';
@@ -11,7 +12,12 @@ describe('AssetsMenuComponent', () => {
     );
     TestBed.configureTestingModule({
       imports: [AssetsMenuComponent],
-      providers: [{ provide: WalletService, useValue: { coins, getCoinIconUrl: (s: string) => `i/${s}` } }],
+      providers: [
+        {
+          provide: WalletService,
+          useValue: { coins, changed: new Subject<void>(), getCoinIconUrl: (s: string) => `i/${s}` },
+        },
+      ],
     });
     const fixture = TestBed.createComponent(AssetsMenuComponent);
     const toggled: string[] = [];

@@ -1,4 +1,5 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectorRef, Component, Input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -22,7 +23,13 @@ import { WalletService } from '../../services/wallet/wallet.service';
 export class AssetsMenuComponent {
   @Input() toggle: (symbol: string) => void = () => undefined;
 
-  constructor(readonly walletService: WalletService) {}
+  constructor(
+    readonly walletService: WalletService,
+    cdr: ChangeDetectorRef,
+  ) {
+    // Coins are loaded and switched while the menu stays open.
+    walletService.changed.pipe(takeUntilDestroyed()).subscribe(() => cdr.markForCheck());
+  }
 
   /** Every coin of the wallet, enabled or not, by symbol in character-code order. */
   get coins(): Coin[] {

@@ -12,6 +12,7 @@ import { flush } from '../../testing/page-fakes';
 import { WalletPagesBed, testCoin } from '../../testing/wallet-pages';
 import { ComponentsModule } from '../components.module';
 import { ModalReviewSwapComponent } from './modal-review-swap.component';
+import { redraw } from '../../testing/redraw';
 
 const ACCEPTED: SwapReply = {
   success: true,
@@ -102,7 +103,7 @@ describe('ModalReviewSwapComponent', () => {
     // The dialog holds the wallet's record itself.
     bed.wallet.swapData.fee = 0.07;
     bed.wallet.swapData.receive = 5e-7;
-    fixture.detectChanges();
+    redraw(fixture);
     expect(row('fee')[1]).toBe('7% = 86.38864198 V7E');
     expect(row('receive')[1]).toBe('0.0000005 ETH');
   });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ListedTransaction } from '../../services/wallet/wallet.models';
-import { WalletPagesBed, testCoin, testTx } from '../../testing/wallet-pages';
+import { WalletPagesBed, heldState, testCoin, testTx } from '../../testing/wallet-pages';
 import { CoinPage, ROW_HEIGHT } from './coin.page';
 import { CoinPageModule } from './coin.module';
 
@@ -140,7 +140,7 @@ describe('CoinPage', () => {
   it('takes its list at creation: a reloaded list in the service does not change it', () => {
     bed.hold([testCoin('ETH')], { ETH: [testTx('old')] });
     const { fixture, text } = render({ symbol: 'ETH' });
-    bed.wallet.transactions.set('ETH', [testTx('new', { is_sent: false }), testTx('old')]);
+    heldState(bed.wallet).transactionMap.set('ETH', [testTx('new', { is_sent: false }), testTx('old')]);
     fixture.detectChanges();
     expect(text('.tx-title')).toEqual(['Transferred']);
   });

@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  NgZone,
-  OnDestroy,
-  ViewChild,
-} from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -42,7 +34,7 @@ export class CoinPage implements AfterViewInit, OnDestroy {
   coin?: Coin;
   swappable = false;
   balance = 0;
-  transactions: ListedTransaction[] = [];
+  transactions: readonly ListedTransaction[] = [];
   /** The rows in the DOM: a window of `transactions` around what the screen shows. */
   rows: Row[] = [];
 
@@ -61,7 +53,6 @@ export class CoinPage implements AfterViewInit, OnDestroy {
     router: Router,
     private readonly navCtrl: NavController,
     readonly walletService: WalletService,
-    private readonly zone: NgZone,
     private readonly cdr: ChangeDetectorRef,
   ) {
     this.symbol = textInput(navigationInput(router), 'symbol') ?? 'V7E';
@@ -77,7 +68,7 @@ export class CoinPage implements AfterViewInit, OnDestroy {
     this.transactions = walletService.transactions.get(this.symbol) ?? [];
     this.setWindow(0, Math.min(this.transactions.length, FIRST_WINDOW));
     // The poll updates the coin's price in place: the dollar figures follow it.
-    this.subscription = walletService.changed.subscribe(() => this.zone.run(() => this.cdr.markForCheck()));
+    this.subscription = walletService.changed.subscribe(() => this.cdr.markForCheck());
   }
 
   async ngAfterViewInit(): Promise<void> {
@@ -85,14 +76,12 @@ export class CoinPage implements AfterViewInit, OnDestroy {
     const scrollEl = await this.content.getScrollElement();
     if (this.destroyed) return;
     this.scrollEl = scrollEl;
-    // Scrolling is measured outside the zone; only a change of the window redraws.
-    this.zone.runOutsideAngular(() => {
-      scrollEl.addEventListener('scroll', this.onScroll, { passive: true });
-      if (typeof ResizeObserver !== 'undefined') {
-        this.resizeObserver = new ResizeObserver(this.onScroll);
-        this.resizeObserver.observe(scrollEl);
-      }
-    });
+    // Scrolling starts no change detection; only a change of the window redraws.
+    scrollEl.addEventListener('scroll', this.onScroll, { passive: true });
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizeObserver = new ResizeObserver(this.onScroll);
+      this.resizeObserver.observe(scrollEl);
+    }
     this.updateWindow();
   }
 

@@ -8,6 +8,7 @@ import { MemorySqlEngine } from '../../testing/memory-sql-engine';
 import { WalletPagesBed } from '../../testing/wallet-pages';
 import { NotificationsPage } from './notifications.page';
 import { NotificationsPageModule } from './notifications.module';
+import { redraw } from '../../testing/redraw';
 
 describe('NotificationsPage', () => {
   let engine: MemorySqlEngine;
@@ -50,11 +51,11 @@ describe('NotificationsPage', () => {
   });
 
   it('deletes one row from the list and the table, leaving the count to the next load', async () => {
-    service.unreadCount = 2;
+    expect(service.unreadCount).toBe(2);
     vi.spyOn(service, 'markReadAll').mockResolvedValue();
     const { fixture, titles } = render();
     fixture.componentInstance.delete(service.notifications[0], 0);
-    fixture.detectChanges();
+    redraw(fixture);
     expect(titles().map((t) => t.textContent)).toEqual(['Tb', 'Tc']);
     await vi.waitFor(() => expect(engine.raw('SELECT id FROM notifications')).toHaveLength(2));
     expect(service.unreadCount).toBe(2);

@@ -11,8 +11,8 @@ import { NotificationService } from '../../services/notification/notification.se
   standalone: false,
 })
 export class NotificationsPage implements OnInit {
-  /** The service's own list from the start; a new empty one after "Delete All". */
-  notifications: NotificationRecord[] = [];
+  /** The service's list as the screen opened; a new one after each deletion. */
+  notifications: readonly NotificationRecord[] = [];
 
   constructor(readonly notificationService: NotificationService) {}
 
@@ -26,7 +26,7 @@ export class NotificationsPage implements OnInit {
   }
 
   delete(item: NotificationRecord, index: number): void {
-    this.notifications.splice(index, 1);
+    this.notifications = this.notifications.filter((_, i) => i !== index);
     this.notificationService.delete(item.id).catch(() => undefined);
   }
 

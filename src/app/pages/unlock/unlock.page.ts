@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -42,6 +42,7 @@ export class UnlockPage implements OnDestroy {
     private readonly biometric: BiometricBridge,
     private readonly systemService: SystemService,
     private readonly utilService: UtilService,
+    private readonly cdr: ChangeDetectorRef,
   ) {}
 
   get tooShort(): boolean {
@@ -52,6 +53,7 @@ export class UnlockPage implements OnDestroy {
     this.active = true;
     setTimeout(() => {
       this.pageLoaded = true;
+      this.cdr.markForCheck();
       if (!this.authService.platformInactive) void this.faioUnlock();
     }, 150);
   }

@@ -1,7 +1,9 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { SqlService } from '../../services/core/sql.service';
 import { NotificationService } from '../../services/notification/notification.service';
+import { FakeDevice } from '../../testing/fakes';
 import { WalletPagesBed, testCoin, testTx } from '../../testing/wallet-pages';
 import { WalletPage } from './wallet.page';
 import { WalletPageModule } from './wallet.module';
@@ -60,12 +62,16 @@ describe('WalletPage', () => {
     expect(render().text('.coin-price')).toEqual(['0.0000005 USD']);
   });
 
-  it('shows the unread count on the bell only when it is not 0', () => {
+  it('shows the unread count on the bell only when it is not 0, and follows messages that arrive', async () => {
     bed.hold([testCoin('BTC')]);
+    TestBed.inject(FakeDevice).markReady();
+    await TestBed.inject(SqlService).started;
     const notifications = TestBed.inject(NotificationService);
     const { fixture, el } = render();
     expect(el.querySelector('ion-badge')).toBeNull();
-    notifications.unreadCount = 3;
+    for (const id of ['1', '2', '3']) await notifications.add({ id, type: 'info', title: 'T' + id });
+    await notifications.load();
+    // No redraw asked for: the count is a signal the template reads.
     fixture.detectChanges();
     expect(el.querySelector('ion-badge')?.textContent?.trim()).toBe('3');
     expect(colour(el.querySelector('ion-badge')!)).toBe('danger');
@@ -110,7 +116,7 @@ describe('WalletPage', () => {
       btc.price = 12;
       btc.balance = 3;
       btc.percent = -1;
-      bed.wallet.changed.next();
+      bed.changed();
     });
     await fixture.whenStable();
     expect(text('.coin-price')).toEqual(['12 USD']);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import Big from 'big.js';
 import dayjs from 'dayjs';
@@ -22,13 +22,10 @@ export class WalletPage implements OnInit, OnDestroy {
     readonly walletService: WalletService,
     readonly notificationService: NotificationService,
     private readonly navCtrl: NavController,
-    private readonly zone: NgZone,
     private readonly cdr: ChangeDetectorRef,
   ) {
-    // The poll edits the held coins in place, possibly outside the zone: refresh when it ends.
-    this.subscription = this.walletService.changed.subscribe(() =>
-      this.zone.run(() => this.cdr.markForCheck()),
-    );
+    // The poll edits the held coins in place: redraw when it ends.
+    this.subscription = this.walletService.changed.subscribe(() => this.cdr.markForCheck());
   }
 
   ngOnInit(): void {

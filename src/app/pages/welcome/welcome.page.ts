@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 /** Before any wallet exists: create a new one or restore one from its phrase. */
@@ -11,10 +11,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 export class WelcomePage {
   pageLoaded = false;
 
-  constructor(private readonly navCtrl: NavController) {}
+  constructor(
+    private readonly navCtrl: NavController,
+    private readonly cdr: ChangeDetectorRef,
+  ) {}
 
   ionViewDidEnter(): void {
-    setTimeout(() => (this.pageLoaded = true), 150);
+    setTimeout(() => {
+      this.pageLoaded = true;
+      this.cdr.markForCheck();
+    }, 150);
   }
 
   createWallet(): void {

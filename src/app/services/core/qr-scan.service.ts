@@ -1,4 +1,4 @@
-import { Injectable, NgZone } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 
@@ -21,7 +21,6 @@ export class QrScanSession {
   constructor(
     private readonly platform: Platform,
     private readonly scanner: QrScannerBridge,
-    private readonly zone: NgZone,
     private readonly auth: AuthService,
     private readonly content: () => HTMLElement | undefined,
   ) {}
@@ -43,19 +42,17 @@ export class QrScanSession {
       void this.scanner.cancel();
     });
     try {
+      // Only classes of the DOM change here: no redraw is needed.
       const code = await this.scanner.scan(
-        () =>
-          this.zone.run(() => {
-            if (this.active) this.setTransparent(true);
-          }),
-        () => this.zone.run(() => this.setTransparent(false)),
+        () => {
+          if (this.active) this.setTransparent(true);
+        },
+        () => this.setTransparent(false),
       );
-      return this.zone.run(() => {
-        this.setTransparent(false);
-        return code !== undefined && !this.closed ? code : undefined;
-      });
+      this.setTransparent(false);
+      return code !== undefined && !this.closed ? code : undefined;
     } finally {
-      this.zone.run(() => this.end());
+      this.end();
     }
   }
 
@@ -88,12 +85,11 @@ export class QrScanService {
   constructor(
     private readonly platform: Platform,
     private readonly scanner: QrScannerBridge,
-    private readonly zone: NgZone,
     private readonly auth: AuthService,
   ) {}
 
   /** `content` gives the screen's own content element, which goes transparent with the root. */
   session(content: () => HTMLElement | undefined): QrScanSession {
-    return new QrScanSession(this.platform, this.scanner, this.zone, this.auth, content);
+    return new QrScanSession(this.platform, this.scanner, this.auth, content);
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 import { SqlRow } from '../../platform/sql-engine/sql-engine';
 import { formatLongDateTime } from '../core/formatters';
@@ -21,14 +21,23 @@ const MARK_READ = 'UPDATE notifications SET is_read = 1 WHERE is_read = 0 OR is_
 /** The received push messages, newest first, with the number of unread ones. */
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
-  /** Replaced by each load; a screen that took the list keeps the one it took. */
-  notifications: NotificationRecord[] = [];
-  unreadCount = 0;
+  // Signals, so a screen that shows them redraws when a push message arrives.
+  private readonly list = signal<readonly NotificationRecord[]>([]);
+  private readonly unread = signal(0);
 
   constructor(
     private readonly sql: SqlService,
     private readonly system: SystemService,
   ) {}
+
+  /** Replaced by each load; a screen that took the list keeps the one it took. */
+  get notifications(): readonly NotificationRecord[] {
+    return this.list();
+  }
+
+  get unreadCount(): number {
+    return this.unread();
+  }
 
   /** Reads every row into a new list; on a failed read the list and the count stay as they were. */
   async load(): Promise<void> {
@@ -36,8 +45,8 @@ export class NotificationService {
     if (isSqlFailure(result)) throw new Error('Notifications not read: ' + result.message);
     const list: NotificationRecord[] = [];
     for (let i = 0; i < result.rows.length; i++) list.push(this.toRecord(result.rows.item(i)));
-    this.notifications = list;
-    this.unreadCount = list.filter((n) => !n.is_read).length;
+    this.list.set(list);
+    this.unread.set(list.filter((n) => !n.is_read).length);
   }
 
   /** Stores a message (a known id is silently not stored again), then reloads without waiting. */
@@ -54,14 +63,15 @@ export class NotificationService {
     this.load().catch((error) => this.system.log('notifications not reloaded', errorText(error, 'failed')));
   }
 
+  /** The screen takes the record out of the list it shows itself. */
   async delete(id: string): Promise<void> {
     await this.sql.executeSql(DELETE_ONE, [id]);
   }
 
   /** The list and the count are emptied at once, before the rows go. */
   async deleteAll(): Promise<void> {
-    this.unreadCount = 0;
-    this.notifications = [];
+    this.unread.set(0);
+    this.list.set([]);
     await this.sql.executeSql(DELETE_ALL);
   }
 
@@ -69,7 +79,7 @@ export class NotificationService {
   async markReadAll(): Promise<void> {
     if (this.unreadCount <= 0) return;
     await this.sql.executeSql(MARK_READ);
-    this.unreadCount = 0;
+    this.unread.set(0);
   }
 
   private toRecord(row: SqlRow): NotificationRecord {

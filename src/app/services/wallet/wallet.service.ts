@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import Big from 'big.js';
-import { Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
@@ -33,18 +33,22 @@ export const POLL_INTERVAL_MS = 60_000;
 @Injectable({ providedIn: 'root' })
 export class WalletService {
   /** Symbol to coin; a Map keeps the order in which symbols were first added. */
-  coins = new Map<string, Coin>();
-  symbols: string[] = [];
-  transactions = new Map<string, ListedTransaction[]>();
-  fetching = false;
+  private readonly coinMap = new Map<string, Coin>();
+  private symbolList: readonly string[] = [];
+  private readonly transactionMap = new Map<string, ListedTransaction[]>();
+  private isFetching = false;
+  private phrase = '';
+  private readonly changes = new Subject<void>();
+
+  /** Written by the root component from the network state. */
   connection = true;
-  mnemonic = '';
+  /** Written by the swap screen, read by its review dialog and `swapCoin`. */
   swapData: SwapData = {};
   /**
-   * Emits after each poll and each load of the coins. A poll edits the held coins in place, maybe
-   * outside Angular's zone; screens that show them refresh on this.
+   * Emits after each poll and each load of the coins. A poll edits the held coins in place;
+   * screens that show them mark themselves for check on this.
    */
-  readonly changed = new Subject<void>();
+  readonly changed: Observable<void> = this.changes.asObservable();
 
   private pollTimer?: ReturnType<typeof setTimeout>;
 
@@ -58,16 +62,32 @@ export class WalletService {
     private readonly secrets: SecretBox,
   ) {}
 
+  get coins(): ReadonlyMap<string, Coin> {
+    return this.coinMap;
+  }
+  get symbols(): readonly string[] {
+    return this.symbolList;
+  }
+  get transactions(): ReadonlyMap<string, readonly ListedTransaction[]> {
+    return this.transactionMap;
+  }
+  get fetching(): boolean {
+    return this.isFetching;
+  }
+  get mnemonic(): string {
+    return this.phrase;
+  }
+
   // ---- coins and transactions ----
 
   async loadCoins(): Promise<void> {
     const symbols: string[] = [];
     for (const coin of await this.walletSql.getCoins()) {
       if (coin.enable) symbols.push(coin.symbol);
-      this.coins.set(coin.symbol, coin);
+      this.coinMap.set(coin.symbol, coin);
     }
-    this.symbols = symbols;
-    this.changed.next();
+    this.symbolList = symbols;
+    this.changes.next();
   }
 
   async saveCoins(): Promise<void> {
@@ -87,8 +107,8 @@ export class WalletService {
       if (coin.enable === enable) coin.enable = !enable;
       throw error;
     } finally {
-      this.symbols = [...this.coins.values()].filter((c) => c.enable).map((c) => c.symbol);
-      this.changed.next();
+      this.symbolList = [...this.coins.values()].filter((c) => c.enable).map((c) => c.symbol);
+      this.changes.next();
     }
   }
 
@@ -105,7 +125,7 @@ export class WalletService {
     if (coin && pending && pending.size > 0 && bound !== undefined && bound < coin.timestamp) {
       coin.timestamp = bound;
     }
-    this.transactions.set(symbol, list ?? []);
+    this.transactionMap.set(symbol, list ?? []);
   }
 
   async getSupportedCoin(): Promise<Partial<Coin>[]> {
@@ -119,7 +139,7 @@ export class WalletService {
   }
 
   async loadData(): Promise<void> {
-    this.mnemonic = await this.readMnemonic();
+    this.phrase = await this.readMnemonic();
     await this.loadCoins();
     try {
       await this.mergeSupportedCoins();
@@ -173,7 +193,7 @@ export class WalletService {
       this.system.log('balance poll failed', errorText(error, 'request failed'));
       await this.system.reportError(error);
     }
-    this.changed.next();
+    this.changes.next();
     if (this.fetching) this.armPoll();
   }
 
@@ -221,12 +241,12 @@ export class WalletService {
   }
 
   startFetchingBalance(): void {
-    this.fetching = true;
+    this.isFetching = true;
     this.armPoll();
   }
 
   clearFetcher(): void {
-    this.fetching = false;
+    this.isFetching = false;
   }
 
   private armPoll(): void {
@@ -279,10 +299,10 @@ export class WalletService {
     await this.walletSql.addOrUpdateCoins(coins);
     if (beforeAccount) await beforeAccount();
     await this.storage.set('account', reply.account);
-    this.mnemonic = mnemonic;
+    this.phrase = mnemonic;
     for (const coin of coins) {
-      this.coins.set(coin.symbol, coin);
-      this.transactions.set(coin.symbol, []);
+      this.coinMap.set(coin.symbol, coin);
+      this.transactionMap.set(coin.symbol, []);
     }
     this.auth.setAccount(reply.account);
   }

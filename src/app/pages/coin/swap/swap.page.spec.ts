@@ -7,9 +7,10 @@ import { ModalSelectAssetComponent } from '../../../components/modal-select-asse
 import { UtilService } from '../../../services/core/util.service';
 import { SwapQuote } from '../../../services/wallet/wallet.models';
 import { flush } from '../../../testing/page-fakes';
-import { WalletPagesBed, testCoin, testTx } from '../../../testing/wallet-pages';
+import { WalletPagesBed, heldState, testCoin, testTx } from '../../../testing/wallet-pages';
 import { RATE_POLL_MS, SwapPage } from './swap.page';
 import { SwapPageModule } from './swap.module';
+import { redraw } from '../../../testing/redraw';
 
 const quoteOf = (from: string, to: string, fields: Partial<SwapQuote> = {}): SwapQuote => ({
   success: true,
@@ -99,7 +100,7 @@ describe('SwapPage', () => {
     fixture = TestBed.createComponent(SwapPage);
     page = fixture.componentInstance;
     await flush(10);
-    fixture.detectChanges();
+    redraw(fixture);
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
@@ -109,7 +110,7 @@ describe('SwapPage', () => {
 
   async function settle(): Promise<void> {
     await flush(10);
-    fixture.detectChanges();
+    redraw(fixture);
   }
 
   /** Opens the picker of a side and closes it with `result`. */
@@ -144,7 +145,7 @@ describe('SwapPage', () => {
   it.each([['DOGE'], ['']])(
     'leaves for the wallet tab when opened for a coin not held (%s)',
     async (symbol) => {
-      bed.wallet.coins.delete('ETH');
+      heldState(bed.wallet).coinMap.delete('ETH');
       await open(symbol ? { symbol } : undefined);
       expect(bed.nav.navigateRoot).toHaveBeenCalledWith('/main/wallet');
       expect(bed.wallet.getSwapRate).not.toHaveBeenCalled();
@@ -157,7 +158,7 @@ describe('SwapPage', () => {
     quotes = { 'ETH/V7E': quoteOf('ETH', 'V7E', { rate: 8000 }) };
     await open({ symbol: 'ETH' });
     press('0', '.', '0', '1', '2');
-    fixture.detectChanges();
+    redraw(fixture);
     expect(text('.send-half .amount')).toBe('0.012');
     expect(text('.receive-half .amount')).toBe('95.04');
     expect(text('.swap-line')).toBe('Swap: 24 USD');
@@ -224,7 +225,7 @@ describe('SwapPage', () => {
       };
       await open({ symbol });
       press(...keys);
-      fixture.detectChanges();
+      redraw(fixture);
       return page.checkInvalid();
     }
 
@@ -250,7 +251,7 @@ describe('SwapPage', () => {
       expect(page.selectedType).toBe('send');
       expect(page.swapAmount).toEqual({ send: 0.5, receive: 4000 });
       expect(page.checkInvalid()).toBe(false);
-      fixture.detectChanges();
+      redraw(fixture);
       expect(text('.send-half .balance-pill')).toBe('Balance: 0.5');
       expect(text('.receive-half .balance-pill')).toBe('Balance: 1000');
     });
@@ -261,8 +262,8 @@ describe('SwapPage', () => {
     await open({ symbol: 'ETH' });
     press('0', '.', '1');
     bed.pending('ETH', [testTx('0xp', { confirmations: 0, is_sent: false })]);
-    bed.wallet.changed.next();
-    fixture.detectChanges();
+    bed.changed();
+    redraw(fixture);
     expect(text('.pending-notice .notice-title')).toBe('Pending Transaction');
     expect(text('.pending-notice .notice-text')).toBe('Please wait for pending transaction to be confirmed.');
     expect(el().querySelector('.keypad')).toBeNull();
@@ -273,7 +274,7 @@ describe('SwapPage', () => {
     quotes = { 'ETH/V7E': false };
     await open({ symbol: 'ETH' });
     press('0', '.', '1');
-    fixture.detectChanges();
+    redraw(fixture);
     expect(page.swapRate).toEqual({});
     expect(text('.quote-line')).toBe('Min: - USD, Rate: -, Fee: - %');
     expect(page.checkInvalid()).toBe(true);

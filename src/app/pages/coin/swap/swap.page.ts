@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, NgZone, OnDestroy } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -79,7 +79,6 @@ export class SwapPage implements OnDestroy {
     private readonly utilService: UtilService,
     readonly walletService: WalletService,
     private readonly cdr: ChangeDetectorRef,
-    zone: NgZone,
   ) {
     this.symbol = textInput(navigationInput(router), 'symbol') ?? 'ETH';
     const pair =
@@ -92,7 +91,7 @@ export class SwapPage implements OnDestroy {
     this.ready = true;
     this.swapCoin = pair;
     // The pending notice follows the balance poll's resolution of pending transactions.
-    this.subscription = walletService.changed.subscribe(() => zone.run(() => this.cdr.markForCheck()));
+    this.subscription = walletService.changed.subscribe(() => this.cdr.markForCheck());
     this.startFetcher();
     void this.fetchSwapRate(false);
   }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, OnDestroy, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -56,7 +56,7 @@ export class TransferPage implements OnDestroy {
   constructor(
     private readonly router: Router,
     private readonly navCtrl: NavController,
-    private readonly zone: NgZone,
+    private readonly cdr: ChangeDetectorRef,
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly clipboard: ClipboardBridge,
     qrScan: QrScanService,
@@ -109,6 +109,7 @@ export class TransferPage implements OnDestroy {
     this.maxAmount = String(fixValue(max.toFixed(), 8, true));
     // An amount accepted against the whole balance may no longer fit once the fee is known.
     if (this.amountControl.value !== '' || this.amountControl.dirty) this.checkInvalid();
+    this.cdr.markForCheck();
   }
 
   // ---- what the screen shows ----
@@ -188,7 +189,8 @@ export class TransferPage implements OnDestroy {
     try {
       const text = await this.clipboard.read();
       // Taken as it is: the transfer's answer is the only check of an address.
-      this.zone.run(() => this.setRecipient(typeof text === 'string' ? text : ''));
+      this.setRecipient(typeof text === 'string' ? text : '');
+      this.cdr.markForCheck();
     } catch (error) {
       this.systemService.log('paste from clipboard failed', errorText(error, 'failed'));
     }
@@ -199,7 +201,8 @@ export class TransferPage implements OnDestroy {
     try {
       const code = await this.scan.scan();
       // Taken as it is: the transfer's answer is the only check of an address.
-      if (code !== undefined) this.zone.run(() => this.setRecipient(code));
+      if (code !== undefined) this.setRecipient(code);
+      this.cdr.markForCheck();
     } catch (error) {
       this.systemService.log('QR scan failed', errorText(error, 'failed'));
     }

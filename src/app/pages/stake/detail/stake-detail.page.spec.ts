@@ -39,6 +39,8 @@ describe('StakeDetailPage', () => {
     const fixture = TestBed.createComponent(StakeDetailPage);
     fixture.detectChanges();
     await fixture.whenStable();
+    // The load runs on promises only: let it end before waitFor moves the faked clock.
+    await flush(50);
     await vi.waitFor(() => expect(bed.spinner.dismiss).toHaveBeenCalled());
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
