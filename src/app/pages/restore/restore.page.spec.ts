@@ -7,6 +7,7 @@ import { PageFakes, flush } from '../../testing/page-fakes';
 import { CANNOT_CONNECT, RestorePage, lookupRefusal } from './restore.page';
 import { RestorePageModule } from './restore.module';
 import { countWords } from './restore-words';
+import { redraw } from '../../testing/redraw';
 
 const TWELVE = 'amber basket candle dolphin ember falcon garden harbor island jungle kettle lantern';
 
@@ -74,7 +75,7 @@ describe('RestorePage', () => {
   function type(text: string): void {
     page.backupPhrase = text;
     page.onWordsInput();
-    fixture.detectChanges();
+    redraw(fixture);
   }
 
   it('counts as the user types and enables NEXT at exactly twelve words', () => {

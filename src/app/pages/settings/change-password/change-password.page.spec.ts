@@ -7,6 +7,7 @@ import { fakePlatform } from '../../../testing/fakes';
 import { PageFakes, flush } from '../../../testing/page-fakes';
 import { ChangePasswordPageModule } from './change-password.module';
 import { ChangePasswordPage, OLD_CHECK_PAUSE_MS } from './change-password.page';
+import { redraw } from '../../../testing/redraw';
 
 const OLD_INVALID = 'Old password is not valid';
 const EMPTY = 'You must enter a value';
@@ -36,7 +37,7 @@ describe('ChangePasswordPage', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const lines = () => [...el().querySelectorAll('.error-line')].map((e) => e.textContent?.trim() ?? '');
   const button = () => el().querySelector('.change-button') as HTMLElement & { disabled: boolean };
-  const render = () => fixture.detectChanges();
+  const render = () => redraw(fixture);
 
   /** Types the whole text into a field, keystroke by keystroke, as the value accessor reports it. */
   function type(control: FormControl<string>, text: string): void {

@@ -11,6 +11,8 @@ import { flush } from '../../../testing/page-fakes';
 import { privateKeyPassGuard } from './private-key-routing.module';
 import { PrivateKeyPageModule } from './private-key.module';
 import { PrivateKeyPage } from './private-key.page';
+import { heldState } from '../../../testing/wallet-pages';
+import { redraw } from '../../../testing/redraw';
 
 const KEYS: Record<string, string> = {
   BTC: 'L1btcKEYwhole0000000000000000000000000000000000001',
@@ -32,7 +34,7 @@ describe('PrivateKeyPage', () => {
       providers: [provideRouter([]), ...fakePlatform()],
     });
     const wallet = TestBed.inject(WalletService);
-    for (const s of symbols) wallet.coins.set(s, { symbol: s, private_key: KEYS[s] } as never);
+    for (const s of symbols) heldState(wallet).coinMap.set(s, { symbol: s, private_key: KEYS[s] } as never);
     clipboard = TestBed.inject(FakeClipboard);
     toasts = [];
     vi.spyOn(TestBed.inject(UtilService), 'alert').mockImplementation(async (m) => void toasts.push(m));
@@ -46,7 +48,7 @@ describe('PrivateKeyPage', () => {
   const copyButton = () => el().querySelector('.copy-button') as HTMLElement & { disabled: boolean };
   async function select(symbol: string): Promise<void> {
     page.selectedCoin = symbol;
-    fixture.detectChanges();
+    redraw(fixture);
     await fixture.whenStable();
     fixture.detectChanges();
   }

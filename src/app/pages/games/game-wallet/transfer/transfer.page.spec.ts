@@ -6,6 +6,7 @@ import { flush } from '../../../../testing/page-fakes';
 import { WalletPagesBed, testCoin, testTx } from '../../../../testing/wallet-pages';
 import { TransferPageModule } from './transfer.module';
 import { GameWalletTransferPage } from './transfer.page';
+import { redraw } from '../../../../testing/redraw';
 
 const WALLET: GameWallet = { id: 10011, currency: 'V7E', type: 'real', balance: 250 };
 
@@ -41,7 +42,7 @@ describe('GameWalletTransferPage', () => {
 
   function type(value: string): void {
     page.amountControl.setValue(value);
-    fixture.detectChanges();
+    redraw(fixture);
   }
 
   it('a deposit offers the main wallet balance, shows the fee and its unit, asks the fee once', async () => {
