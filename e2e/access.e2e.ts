@@ -4,11 +4,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  RecordedRequest,
   backendRequests,
   createAccount,
   failNext,
+  pathOf,
   paths,
-  RecordedRequest,
   resetBackend,
   seedStore,
   simulateDevice,
@@ -33,8 +34,6 @@ interface WalletReply {
 test.beforeEach(async () => {
   await resetBackend();
 });
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 /** This test's own requests: the backend may also hear from other browsers meanwhile. */
 async function requestsAbout(apiPath: string, mark: string | number): Promise<RecordedRequest[]> {
@@ -254,7 +253,7 @@ test('when the backend refuses auth, the unlock screen gives up after 20 looks',
   await expect(page.getByText(CANNOT_CONNECT)).toBeVisible({ timeout: 15_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(9_000);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(path(page)).toBe('/unlock');
+  expect(pathOf(page)).toBe('/unlock');
   expect(await auths()).toBe(1);
   // Without a token the wallet was never loaded: no poll went out from this tokenless app.
   const tokenless = (await backendRequests('wallet/info/')).filter(
@@ -290,7 +289,7 @@ test.describe('on a simulated phone', () => {
     await expect(page.locator('ion-toast').last()).toContainText(OFFLINE);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.waitForTimeout(500);
-    expect(path(page)).toBe('/unlock');
+    expect(pathOf(page)).toBe('/unlock');
   });
 
   test('a recognised fingerprint unlocks without a password', async ({ page }) => {
@@ -320,7 +319,7 @@ test.describe('on a simulated phone', () => {
     await openUnlock(page);
     await expect.poll(() => page.evaluate(() => window.simulatedDevice!.prompts.length)).toBe(1);
     await page.waitForTimeout(500);
-    expect(path(page)).toBe('/unlock');
+    expect(pathOf(page)).toBe('/unlock');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await typeUnlockPassword(page, PASSWORD);
     await page.locator('app-unlock ion-button.unlock-button').click();
@@ -352,7 +351,7 @@ test.describe('on a simulated phone', () => {
     await expect(dialog).toHaveCount(0);
     await tapBrand(page, 'app-welcome', 14);
     await page.waitForTimeout(300);
-    expect(path(page)).toBe('/welcome');
+    expect(pathOf(page)).toBe('/welcome');
   });
 });
 
@@ -370,7 +369,7 @@ test('twenty-one taps on the unlock screen wipe the app, which starts again on t
   await reloaded;
   await page.waitForURL('**/welcome');
   await page.waitForTimeout(500);
-  expect(path(page)).toBe('/welcome');
+  expect(pathOf(page)).toBe('/welcome');
   const kept = await page.evaluate(async () => {
     const db: IDBDatabase = await new Promise((res) => {
       const r = indexedDB.open('_ionicstorage');

@@ -5,9 +5,11 @@ import {
   backendRequests,
   controlPost,
   createAccount,
+  makeWallet,
   resetBackend,
   seedStore,
   simulateDevice,
+  unlockWith,
 } from './helpers';
 
 const PASSWORD = 'Tiger#7781';
@@ -19,27 +21,14 @@ test.beforeEach(async () => {
 
 /** A wallet created through the app's own services, then unlocked on the unlock screen. */
 async function openWallet(page: Page, before: (eth: string) => Promise<void>): Promise<string> {
-  await simulateDevice(page, 'android');
-  await page.goto('/');
-  await page.waitForURL('**/welcome');
-  await page.waitForFunction(() => !!window.simulatedDevice?.services);
-  const address = await page.evaluate(async (password) => {
-    const { wallet, api, auth } = window.simulatedDevice!.services!;
-    await auth.savePassword(password);
-    const reply = await wallet.createWallet({ name: 'Book Keeper', email: 'book@example.org', referrer: '' });
-    for (let i = 0; i < 100 && !api.getToken(); i++) await new Promise((r) => setTimeout(r, 50));
-    return reply.account.eth_address as string;
-  }, PASSWORD);
-  await page.waitForURL('**/unlock');
+  const { eth: address } = await makeWallet(page, {
+    password: PASSWORD,
+    name: 'Book Keeper',
+    email: 'book@example.org',
+  });
   await before(address);
-  await unlock(page);
+  await unlockWith(page, PASSWORD);
   return address;
-}
-
-async function unlock(page: Page): Promise<void> {
-  await page.locator('app-unlock ion-input input').fill(PASSWORD);
-  await page.locator('app-unlock ion-button.unlock-button').click();
-  await page.waitForURL('**/main/wallet');
 }
 
 async function addressState(account: string) {
@@ -124,7 +113,7 @@ test('the address book: requests by the backend and by push, approve, dismiss, f
 
   await page.reload();
   await page.waitForURL('**/unlock');
-  await unlock(page);
+  await unlockWith(page, PASSWORD);
   await page.locator('ion-tab-button[tab="address"]').click();
   await expect.poll(() => names(page, '.contact-row')).toEqual(['Carol Moe', 'Dave Doe', 'amy lee']);
   await expect(book(page).locator('.pending-divider')).toHaveCount(0);

@@ -1,54 +1,25 @@
 import { Page, expect, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 
-import { backendRequests, controlPost, resetBackend, simulateDevice } from './helpers';
+import { backendRequests, controlPost, makeWallet, resetBackend, shooter, unlockWith } from './helpers';
 
 const PASSWORD = 'Game#5521';
-const SHOTS = process.env['GAMES_SHOTS'];
 
 test.beforeEach(async () => {
   await resetBackend();
 });
 
-/** Screenshots for a look at the screens, only when asked for (GAMES_SHOTS=<folder>). */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = shooter('GAMES_SHOTS');
 
-/** A wallet made through the app's services, given settled balances, then unlocked in a desktop browser. */
+/** A wallet made through the app's services, given settled balances, then unlocked. */
 async function walletReady(page: Page, balances: Record<string, string>) {
-  await simulateDevice(page, 'android');
-  await page.goto('/');
-  await page.waitForURL('**/welcome');
-  const made = await page.evaluate(async (password) => {
-    const { wallet, api, auth } = window.simulatedDevice!.services!;
-    const reply = await wallet.createWallet({ name: 'Gus Gamer', email: 'gus@example.org', referrer: '' });
-    await auth.savePassword(password);
-    for (let i = 0; i < 100 && !api.getToken(); i++) await new Promise((r) => setTimeout(r, 50));
-    const keys: Record<string, string> = {};
-    for (const w of reply.wallets) keys[w.symbol] = w.private_key;
-    return { id: Number(reply.account.id), keys };
-  }, PASSWORD);
-  for (const [symbol, balance] of Object.entries(balances)) {
-    await controlPost('set-balance', { account: made.id, symbol, balance });
-  }
-  await page.evaluate(() => {
-    localStorage.removeItem('simulatedDevice');
-    localStorage.removeItem('simulatedDeviceState');
+  const made = await makeWallet(page, {
+    password: PASSWORD,
+    name: 'Gus Gamer',
+    email: 'gus@example.org',
+    balances,
   });
-  await unlock(page);
+  await unlockWith(page, PASSWORD, { reopen: true });
   return made;
-}
-
-async function unlock(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForURL('**/unlock');
-  await page.locator('app-unlock ion-input input').fill(PASSWORD);
-  await page.locator('app-unlock ion-button.unlock-button').click();
-  await page.waitForURL('**/main/wallet');
 }
 
 const games = (page: Page) => page.locator('app-games');
@@ -177,7 +148,7 @@ test('games tab, deposit with Max and password, pending then confirmed, and a wi
   await expect(page.locator('app-coin .tx-row .tx-title').first()).toHaveText('Transfer - Pending');
   await shot(page, '08-coin-pending');
   await controlPost('confirm', {});
-  await unlock(page);
+  await unlockWith(page, PASSWORD, { reopen: true });
   await page.locator('app-wallet ion-card.coin-card[data-symbol="V7E"]').click();
   await page.waitForURL('**/coin');
   await expect(page.locator('app-coin .tx-row .tx-title').first()).toHaveText('Transferred');
@@ -219,7 +190,7 @@ test('games tab, deposit with Max and password, pending then confirmed, and a wi
 
   // The withdrawal reaches the main wallet once confirmed; the app recorded nothing pending for it.
   await controlPost('confirm', {});
-  await unlock(page);
+  await unlockWith(page, PASSWORD, { reopen: true });
   await page.locator('app-wallet ion-card.coin-card[data-symbol="V7E"]').click();
   await page.waitForURL('**/coin');
   await expect(page.locator('app-coin .coin-amount')).toHaveText('15 V7E');

@@ -1,11 +1,19 @@
 import { Page, expect, request, test } from '@playwright/test';
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BACKEND, backendRequests, controlPost, resetBackend, simulateDevice } from './helpers';
+import {
+  BACKEND,
+  backendRequests,
+  controlPost,
+  makeWallet,
+  openTab,
+  resetBackend,
+  shooter,
+  unlockWith,
+} from './helpers';
 
 const PASSWORD = 'Tiger#7781';
-const SHOTS = process.env['GAME_SHOTS'];
 const START = Date.UTC(2026, 0, 15, 12, 0, 0);
 const WWW = process.env['R7_WWW'] || 'www/browser';
 
@@ -22,13 +30,7 @@ interface Received {
   payload: unknown;
 }
 
-/** Screenshots for a look at the screens, only when asked for (GAME_SHOTS=<folder>). */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = shooter('GAME_SHOTS');
 
 const game = (route: string, data: unknown = {}) => controlPost(`game/${route}`, data);
 
@@ -44,22 +46,9 @@ async function received(gameName: string, event?: string): Promise<Received[]> {
 
 /** A new wallet made through the app's services, unlocked, on the games tab. */
 async function onGamesTab(page: Page): Promise<void> {
-  await simulateDevice(page, 'android');
-  await page.goto('/');
-  await page.waitForURL('**/welcome');
-  await page.evaluate(async (password) => {
-    const { wallet, api, auth } = window.simulatedDevice!.services!;
-    await wallet.createWallet({ name: 'Gail Gamer', email: 'gail@example.org', referrer: '' });
-    await auth.savePassword(password);
-    for (let i = 0; i < 100 && !api.getToken(); i++) await new Promise((r) => setTimeout(r, 50));
-  }, PASSWORD);
-  await page.goto('/');
-  await page.waitForURL('**/unlock');
-  await page.locator('app-unlock ion-input input').fill(PASSWORD);
-  await page.locator('app-unlock ion-button.unlock-button').click();
-  await page.waitForURL('**/main/wallet');
-  await page.locator('ion-tab-button[tab="games"]').click();
-  await page.waitForURL('**/main/games');
+  await makeWallet(page, { password: PASSWORD, name: 'Gail Gamer', email: 'gail@example.org' });
+  await unlockWith(page, PASSWORD, { reopen: true });
+  await openTab(page, 'games');
 }
 
 async function pickOption(page: Page, select: string, option: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, request } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const BACKEND = `http://127.0.0.1:${process.env['R7_BACKEND_PORT'] || 8787}`;
@@ -117,4 +117,130 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
     });
     db.close();
   }, values);
+}
+
+// ---- screens ----
+
+/** Screenshots for a look at the screens, only when the variable names a folder (SWAP_SHOTS=<folder>). */
+export function shooter(variable: string): (page: Page, name: string) => Promise<void> {
+  const folder = process.env[variable];
+  return async (page, name) => {
+    if (!folder) return;
+    mkdirSync(folder, { recursive: true });
+    await page.waitForTimeout(400); // let the page transition settle
+    await page.screenshot({ path: `${folder}/${name}.png` });
+  };
+}
+
+/** The page on top of the stack: Ionic keeps the pages below it, hidden, in the DOM. */
+export const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
+
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** The newest toast with the text. */
+export const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
+
+/** A coin's card on the wallet tab. */
+export const coinCard = (page: Page, symbol: string) =>
+  page.locator(`app-wallet ion-card.coin-card[data-symbol="${symbol}"]`);
+
+/** From the wallet tab to a coin's page. */
+export async function openCoin(page: Page, symbol: string): Promise<void> {
+  await coinCard(page, symbol).click();
+  await page.waitForURL('**/coin');
+}
+
+/** A tab of the main page, by its name in the route ("games", "stakes", "settings" ...). */
+export async function openTab(page: Page, tab: string): Promise<void> {
+  await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+  await page.waitForURL(`**/main/${tab}`);
+}
+
+// ---- a wallet to test with ----
+
+export const DEMO_PHRASE =
+  'amber basket candle dolphin ember falcon garden harbor island jungle kettle lantern';
+
+export interface MadeWallet {
+  id: number;
+  eth: string;
+  mnemonic: string;
+  keys: Record<string, string>;
+  addresses: Record<string, string>;
+}
+
+/**
+ * A wallet made through the app's own services on the simulated phone: created (or, with `demo`,
+ * the demo account restored from its phrase), its password stored, the backend token awaited; then
+ * the given settled balances on the backend. The page is left on the unlock screen.
+ */
+export async function makeWallet(
+  page: Page,
+  opts: {
+    password: string;
+    name?: string;
+    email?: string;
+    demo?: boolean;
+    balances?: Record<string, string>;
+    os?: 'android' | 'ios';
+  },
+): Promise<MadeWallet> {
+  await simulateDevice(page, opts.os ?? 'android');
+  await page.goto('/');
+  await page.waitForURL('**/welcome');
+  await page.waitForFunction(() => !!window.simulatedDevice?.services);
+  const made = await page.evaluate(
+    async ({ password, name, email, demo, phrase }) => {
+      const { wallet, api, auth } = window.simulatedDevice!.services!;
+      await auth.savePassword(password);
+      let reply;
+      if (demo) {
+        const found = await wallet.checkWallet(phrase);
+        reply = await wallet.restoreWallet({ ...found, mnemonic: phrase });
+      } else {
+        reply = await wallet.createWallet({ name, email, referrer: '' });
+      }
+      for (let i = 0; i < 100 && !api.getToken(); i++) await new Promise((r) => setTimeout(r, 50));
+      const keys: Record<string, string> = {};
+      const addresses: Record<string, string> = {};
+      for (const w of reply.wallets ?? []) {
+        keys[w.symbol] = w.private_key;
+        addresses[w.symbol] = w.address;
+      }
+      return {
+        id: Number(reply.account!.id),
+        eth: String(reply.account!.eth_address),
+        mnemonic: String(reply.mnemonic ?? ''),
+        keys,
+        addresses,
+      };
+    },
+    {
+      password: opts.password,
+      name: opts.name ?? 'Test User',
+      email: opts.email ?? 'test@example.org',
+      demo: !!opts.demo,
+      phrase: DEMO_PHRASE,
+    },
+  );
+  await page.waitForURL('**/unlock');
+  for (const [symbol, balance] of Object.entries(opts.balances ?? {})) {
+    await controlPost('set-balance', { account: made.id, symbol, balance });
+  }
+  return made;
+}
+
+/** Types the password on the unlock screen and waits for the wallet tab; `reopen` starts the app first. */
+export async function unlockWith(
+  page: Page,
+  password: string,
+  opts: { reopen?: boolean } = {},
+): Promise<void> {
+  if (opts.reopen) {
+    await page.goto('/');
+    await page.waitForURL('**/unlock');
+  }
+  await page.locator('app-unlock ion-input input').fill(password);
+  await page.locator('app-unlock ion-button.unlock-button').click();
+  await page.waitForURL('**/main/wallet');
 }

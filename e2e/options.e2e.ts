@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { backendRequests, resetBackend, simulateDevice } from './helpers';
+import { backendRequests, pathOf, resetBackend, simulateDevice } from './helpers';
 import { browserStorageText } from './storage-scan';
 
 const PASSWORD = 'Tiger#7781';
@@ -17,7 +17,6 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-const path = (page: Page) => new URL(page.url()).pathname;
 const sections = (page: Page) => page.locator('app-settings ion-list-header');
 const unlockField = (page: Page) => page.locator('app-unlock ion-input input');
 const dialog = (page: Page) => page.locator('app-modal-unlock');
@@ -83,7 +82,7 @@ test('desktop: the options tab, and the key export behind the password', async (
   await openExport(page, 'wrong-pass');
   await expect(dialog(page).locator('ion-input')).toHaveClass(/ng-invalid/);
   await page.waitForTimeout(300);
-  expect(path(page)).toBe('/main/settings');
+  expect(pathOf(page)).toBe('/main/settings');
   await dialog(page).locator('ion-input input').fill(PASSWORD);
   await dialog(page).getByRole('button', { name: 'UNLOCK' }).click();
   await page.waitForURL('**/settings/private-key');
@@ -102,7 +101,7 @@ test('desktop: the options tab, and the key export behind the password', async (
   await page.waitForURL('**/main/settings');
   await page.goForward();
   await page.waitForTimeout(800);
-  expect(path(page)).toBe('/main/settings');
+  expect(pathOf(page)).toBe('/main/settings');
   await expect(page.locator('app-private-key')).toHaveCount(0);
   await expect(page.getByText(key('ETH'))).toHaveCount(0);
 
@@ -147,7 +146,7 @@ test('phone with a sensor: the switch turns biometric unlock on and off', async 
   await page.goto('/');
   await page.waitForURL('**/unlock');
   await page.waitForTimeout(1800);
-  expect(path(page)).toBe('/unlock');
+  expect(pathOf(page)).toBe('/unlock');
   expect(await page.evaluate(() => window.simulatedDevice!.prompts.length)).toBe(0);
 });
 
@@ -193,7 +192,7 @@ test('change password: restart screen, reload, the new password unlocks and the 
   await expect(page.locator('app-change-password-success ion-back-button')).toHaveCount(0);
   await page.goBack();
   await page.waitForTimeout(600);
-  expect(path(page)).toBe('/settings/change-password/success');
+  expect(pathOf(page)).toBe('/settings/change-password/success');
   await expect(page.getByText('Complete password update')).toBeVisible();
 
   const reloaded = page.waitForEvent('load');
@@ -206,7 +205,7 @@ test('change password: restart screen, reload, the new password unlocks and the 
 
   await unlock(page, PASSWORD);
   await expect(page.locator('app-unlock .error-line')).toHaveText('Password is incorrect');
-  expect(path(page)).toBe('/unlock');
+  expect(pathOf(page)).toBe('/unlock');
   await unlock(page, NEW_PASSWORD);
   await page.waitForURL('**/main/wallet');
 });
@@ -257,7 +256,7 @@ test('reset: dismissing keeps everything; confirming wipes the device and starts
   await expect(dialog(page).getByText('Enter password to reset your wallet')).toBeVisible();
   await page.locator('ion-modal ion-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(dialog(page)).toHaveCount(0);
-  expect(path(page)).toBe('/settings/reset-wallet');
+  expect(pathOf(page)).toBe('/settings/reset-wallet');
   expect((await keys()).sort()).toEqual([...keysBefore].sort());
   expect(await coinRows()).toBe(rowsBefore);
 
@@ -287,7 +286,7 @@ test('reset: dismissing keeps everything; confirming wipes the device and starts
   await reloaded;
   await page.waitForURL('**/welcome');
   await page.waitForTimeout(800);
-  expect(path(page)).toBe('/welcome');
+  expect(pathOf(page)).toBe('/welcome');
   expect(await page.evaluate(() => sessionStorage.getItem('splashBeforeReload'))).toBe('1');
   // Empty tables of the fresh start's migrations, and only its own record of them.
   expect(await coinRows()).toBe(0);

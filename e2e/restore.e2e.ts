@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { backendRequests, controlPost, resetBackend, simulateDevice } from './helpers';
+import { backendRequests, controlPost, resetBackend, simulateDevice, toast } from './helpers';
 
 const FIRST_PASSWORD = 'Tiger#7781';
 const NEW_PASSWORD = 'Otter!5523';
@@ -20,7 +20,6 @@ test.beforeEach(async () => {
 
 const field = (page: Page, screen: string, label: string) =>
   page.locator(`${screen} ion-input[label="${label}"] input`);
-const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text }).last();
 
 async function tapBrand(page: Page, times: number): Promise<void> {
   const header = page.locator('app-unlock app-intro .intro');

@@ -1,26 +1,18 @@
 import { Page, expect, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 
-import { backendRequests, controlPost, resetBackend, simulateDevice } from './helpers';
+import {
+  backendRequests,
+  controlPost,
+  makeWallet,
+  resetBackend,
+  shooter,
+  toast,
+  unlockWith,
+} from './helpers';
 
 const PASSWORD = 'Stake#4410';
-const SHOTS = process.env['STAKE_SHOTS'];
 
-/** Screenshots for a look at the screens, only when asked for (STAKE_SHOTS=<folder>). */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400); // let the page transition settle
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function unlock(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForURL('**/unlock');
-  await page.locator('app-unlock ion-input input').fill(PASSWORD);
-  await page.locator('app-unlock ion-button.unlock-button').click();
-  await page.waitForURL('**/main/wallet');
-}
+const shot = shooter('STAKE_SHOTS');
 
 async function openStakesTab(page: Page): Promise<void> {
   await page.locator('ion-tab-button[tab="stakes"]').click();
@@ -43,10 +35,6 @@ function releaseDateToday(): string {
   return `${now.toLocaleDateString('en-US', { month: 'long' })}, ${day}${suffix} ${now.getFullYear()}`;
 }
 
-function toast(page: Page, text: string) {
-  return page.locator('ion-toast').filter({ hasText: text }).last();
-}
-
 test.beforeEach(async () => {
   await resetBackend();
 });
@@ -54,21 +42,12 @@ test.beforeEach(async () => {
 test('stakes: add by id, save, release once its time has come, remove; the list survives a reload', async ({
   page,
 }) => {
-  await simulateDevice(page, 'android');
-  await page.goto('/');
-  await page.waitForURL('**/welcome');
-  const made = await page.evaluate(async (password) => {
-    const { wallet, api, auth } = window.simulatedDevice!.services!;
-    const reply = await wallet.createWallet({
-      name: 'Stella Staker',
-      email: 'stella@example.org',
-      referrer: '',
-    });
-    await auth.savePassword(password);
-    for (let i = 0; i < 100 && !api.getToken(); i++) await new Promise((r) => setTimeout(r, 50));
-    const trx = reply.wallets.find((w: { symbol: string }) => w.symbol === 'TRX') as { private_key: string };
-    return { id: reply.account.id, trxKey: trx.private_key };
-  }, PASSWORD);
+  const wallet = await makeWallet(page, {
+    password: PASSWORD,
+    name: 'Stella Staker',
+    email: 'stella@example.org',
+  });
+  const made = { id: wallet.id, trxKey: wallet.keys['TRX'] };
   const later = Math.floor(Date.now() / 1000) + 3600;
   await controlPost('set-stake', {
     id: 123456,
@@ -79,7 +58,7 @@ test('stakes: add by id, save, release once its time has come, remove; the list 
   });
   await controlPost('set-stake', { id: 200002, account: made.id, releaseTime: later + 86400 });
 
-  await unlock(page);
+  await unlockWith(page, PASSWORD, { reopen: true });
   await openStakesTab(page);
   await expect(page.locator('app-stake .stake-row')).toHaveCount(0);
   await shot(page, '1-stakes-empty');

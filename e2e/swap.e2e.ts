@@ -1,63 +1,33 @@
 import { Page, expect, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 
-import { backendRequests, controlPost, resetBackend, simulateDevice } from './helpers';
+import {
+  backendRequests,
+  controlPost,
+  makeWallet,
+  openCoin,
+  resetBackend,
+  shooter,
+  unlockWith,
+} from './helpers';
 
 const PASSWORD = 'Swap#4417';
-const SHOTS = process.env['SWAP_SHOTS'];
 
 test.beforeEach(async () => {
   await resetBackend();
 });
 
-/** Screenshots for a look at the screens, only when asked for (SWAP_SHOTS=<folder>). */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = shooter('SWAP_SHOTS');
 
-/** A wallet made through the app's services, given settled balances, then unlocked in a desktop browser. */
+/** A wallet made through the app's services, given settled balances, then unlocked. */
 async function walletReady(page: Page, balances: Record<string, string>) {
-  await simulateDevice(page, 'android');
-  await page.goto('/');
-  await page.waitForURL('**/welcome');
-  const made = await page.evaluate(async (password) => {
-    const { wallet, api, auth } = window.simulatedDevice!.services!;
-    const reply = await wallet.createWallet({ name: 'Sam Swapper', email: 'sam@example.org', referrer: '' });
-    await auth.savePassword(password);
-    for (let i = 0; i < 100 && !api.getToken(); i++) await new Promise((r) => setTimeout(r, 50));
-    const keys: Record<string, string> = {};
-    const addresses: Record<string, string> = {};
-    for (const w of reply.wallets) {
-      keys[w.symbol] = w.private_key;
-      addresses[w.symbol] = w.address;
-    }
-    return { id: reply.account.id, keys, addresses };
-  }, PASSWORD);
-  for (const [symbol, balance] of Object.entries(balances)) {
-    await controlPost('set-balance', { account: made.id, symbol, balance });
-  }
-  await page.evaluate(() => {
-    localStorage.removeItem('simulatedDevice');
-    localStorage.removeItem('simulatedDeviceState');
+  const made = await makeWallet(page, {
+    password: PASSWORD,
+    name: 'Sam Swapper',
+    email: 'sam@example.org',
+    balances,
   });
-  await unlock(page);
+  await unlockWith(page, PASSWORD, { reopen: true });
   return made;
-}
-
-async function unlock(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForURL('**/unlock');
-  await page.locator('app-unlock ion-input input').fill(PASSWORD);
-  await page.locator('app-unlock ion-button.unlock-button').click();
-  await page.waitForURL('**/main/wallet');
-}
-
-async function openCoin(page: Page, symbol: string): Promise<void> {
-  await page.locator(`app-wallet ion-card.coin-card[data-symbol="${symbol}"]`).click();
-  await page.waitForURL('**/coin');
 }
 
 const swapPage = (page: Page) => page.locator('app-swap');
@@ -180,7 +150,7 @@ test('a swap from the coin page: picker, switch, keypad, limits, password, succe
 
   // Confirmed on the chain: the next poll (at the next unlock) turns both rows and both balances.
   await controlPost('confirm', {});
-  await unlock(page);
+  await unlockWith(page, PASSWORD, { reopen: true });
   await openCoin(page, 'V7E');
   await expect(page.locator('app-coin .tx-row .tx-title').first()).toHaveText('Transferred');
   await expect(page.locator('app-coin .coin-amount')).toHaveText('1700 V7E');

@@ -1,37 +1,26 @@
 import { browserStorageText } from './storage-scan';
 import { BrowserContext, Page, expect, request, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 
 import {
   API,
   API_KEY,
+  MadeWallet,
   backendRequests,
   controlPost,
   createAccount,
+  makeWallet,
   resetBackend,
-  simulateDevice,
+  shooter,
+  unlockWith,
 } from './helpers';
 
 const PASSWORD = 'Tiger#7781';
-const SHOTS = process.env['TRANSFER_SHOTS'];
 
 test.beforeEach(async () => {
   await resetBackend();
 });
 
-interface MadeWallet {
-  id: number | string;
-  eth: string;
-  keys: Record<string, string>;
-}
-
-/** Screenshots for a look at the screens, only when asked for (TRANSFER_SHOTS=<folder>). */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(400); // let the page transition settle
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = shooter('TRANSFER_SHOTS');
 
 /**
  * A wallet made through the app's own services on the simulated phone, with the given settled
@@ -44,21 +33,12 @@ async function walletReady(
   phone: boolean,
 ): Promise<{ page: Page; made: MadeWallet }> {
   let page = await context.newPage();
-  await simulateDevice(page, 'android');
-  await page.goto('/');
-  await page.waitForURL('**/welcome');
-  const made: MadeWallet = await page.evaluate(async (password) => {
-    const { wallet, api, auth } = window.simulatedDevice!.services!;
-    const reply = await wallet.createWallet({ name: 'Tara Sender', email: 'tara@example.org', referrer: '' });
-    await auth.savePassword(password);
-    for (let i = 0; i < 100 && !api.getToken(); i++) await new Promise((r) => setTimeout(r, 50));
-    const keys: Record<string, string> = {};
-    for (const w of reply.wallets) keys[w.symbol] = w.private_key;
-    return { id: reply.account.id, eth: reply.account.eth_address, keys };
-  }, PASSWORD);
-  for (const [symbol, balance] of Object.entries(balances)) {
-    await controlPost('set-balance', { account: made.id, symbol, balance });
-  }
+  const made = await makeWallet(page, {
+    password: PASSWORD,
+    name: 'Tara Sender',
+    email: 'tara@example.org',
+    balances,
+  });
   if (!phone) {
     await page.close();
     page = await context.newPage();
@@ -67,11 +47,7 @@ async function walletReady(
       localStorage.removeItem('simulatedDeviceState');
     });
   }
-  await page.goto('/');
-  await page.waitForURL('**/unlock');
-  await page.locator('app-unlock ion-input input').fill(PASSWORD);
-  await page.locator('app-unlock ion-button.unlock-button').click();
-  await page.waitForURL('**/main/wallet');
+  await unlockWith(page, PASSWORD, { reopen: true });
   if (!phone) expect(await page.evaluate(() => window.simulatedDevice)).toBeUndefined();
   return { page, made };
 }

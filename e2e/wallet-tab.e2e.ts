@@ -1,10 +1,9 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import jsQR from 'jsqr';
 
-import { controlPost, resetBackend, simulateDevice } from './helpers';
+import { controlPost, makeWallet, resetBackend, shown, simulateDevice, unlockWith } from './helpers';
 
 const PASSWORD = 'Tiger#7781';
-const DEMO_PHRASE = 'amber basket candle dolphin ember falcon garden harbor island jungle kettle lantern';
 const OUTSIDE_ETH_ADDRESS = '0x000000000000000000000000000000000000dead';
 
 test.beforeEach(async () => {
@@ -23,38 +22,19 @@ async function openWallet(
   page: Page,
   opts: { demo?: boolean; before?: (eth: string) => Promise<void> } = {},
 ): Promise<Opened> {
-  await simulateDevice(page, 'android');
-  await page.goto('/');
-  await page.waitForURL('**/welcome');
-  await page.waitForFunction(() => !!window.simulatedDevice?.services);
-  const eth = await page.evaluate(
-    async ({ password, demo, phrase }) => {
-      const { wallet, api, auth } = window.simulatedDevice!.services!;
-      await auth.savePassword(password);
-      let reply;
-      if (demo) {
-        const found = await wallet.checkWallet(phrase);
-        reply = await wallet.restoreWallet({ ...found, mnemonic: phrase });
-      } else {
-        reply = await wallet.createWallet({ name: 'Tab Tester', email: 'tab@example.org', referrer: '' });
-      }
-      for (let i = 0; i < 100 && !api.getToken(); i++) await new Promise((r) => setTimeout(r, 50));
-      return reply.account.eth_address as string;
-    },
-    { password: PASSWORD, demo: !!opts.demo, phrase: DEMO_PHRASE },
-  );
-  await page.waitForURL('**/unlock');
+  const { eth } = await makeWallet(page, {
+    password: PASSWORD,
+    name: 'Tab Tester',
+    email: 'tab@example.org',
+    demo: opts.demo,
+  });
   if (opts.before) await opts.before(eth);
-  await page.locator('app-unlock ion-input input').fill(PASSWORD);
-  await page.locator('app-unlock ion-button.unlock-button').click();
-  await page.waitForURL('**/main/wallet');
+  await unlockWith(page, PASSWORD);
   await expect(walletTab(page).locator('.coin-card').first()).toBeVisible();
   return { eth };
 }
 
 const walletTab = (page: Page) => page.locator('app-wallet');
-/** The page on top of the stack: Ionic keeps the pages below it, hidden, in the DOM. */
-const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
 const card = (page: Page, symbol: string) => walletTab(page).locator(`.coin-card[data-symbol="${symbol}"]`);
 
 async function cardFigures(page: Page): Promise<{ symbol: string; usd: number; price: string }[]> {
