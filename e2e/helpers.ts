@@ -40,7 +40,7 @@ export async function failNext(path: string, status: number, body: unknown = {},
 
 export async function controlPost(what: string, data: unknown = {}): Promise<unknown> {
   const r = await (await control()).post(what, { data });
-  expect(r.ok()).toBe(true);
+  expect(r.ok(), `${what}: ${await r.text()}`).toBe(true);
   return r.json();
 }
 

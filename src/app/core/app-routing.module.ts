@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { lockGuard } from '../services/core/lock.service';
 import { AppPreloading } from './preloading';
 
 /** Every path of the app; each screen's page module loads the first time one of its paths is visited. */
@@ -173,8 +174,20 @@ export const RouteTable: Routes = [
   { path: 'stake', loadChildren: () => import('../pages/stake/stake.module').then((m) => m.StakePageModule) },
 ];
 
+/** Screens that open while the app is locked. */
+const OPEN_WHEN_LOCKED = new Set(['', 'home', 'unlock', 'welcome']);
+
+/** Every other screen refuses to open while locked, so a late navigation cannot pass the lock. */
+export function guardedByLock(routes: Routes): Routes {
+  return routes.map((r) =>
+    OPEN_WHEN_LOCKED.has(r.path ?? '') || r.redirectTo !== undefined
+      ? r
+      : { ...r, canActivate: [...(r.canActivate ?? []), lockGuard] },
+  );
+}
+
 @NgModule({
-  imports: [RouterModule.forRoot(RouteTable, { preloadingStrategy: AppPreloading })],
+  imports: [RouterModule.forRoot(guardedByLock(RouteTable), { preloadingStrategy: AppPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -8,6 +8,7 @@ import { DeviceBridge } from '../platform/device/device';
 import { NetworkBridge } from '../platform/network/network';
 import { ApiService } from '../services/core/api.service';
 import { AuthService } from '../services/core/auth.service';
+import { LockService } from '../services/core/lock.service';
 import { SqlService } from '../services/core/sql.service';
 import { WalletService } from '../services/wallet/wallet.service';
 import { FcmService } from '../services/push/fcm.service';
@@ -33,6 +34,7 @@ export class AppComponent {
     private readonly authService: AuthService,
     private readonly injector: Injector,
     private readonly biometric: BiometricBridge,
+    private readonly lockService: LockService,
     readonly walletService: WalletService,
     // Brought in at start so its ready handler runs before this component's.
     readonly sql: SqlService,
@@ -105,6 +107,7 @@ export class AppComponent {
     this.device.resume.subscribe(() => {
       this.authService.platformInactive = false;
       if (this.authService.account && this.authService.resumeNeedUnlock) {
+        this.lockService.lock();
         void this.navCtrl.navigateRoot('/unlock');
       } else {
         this.authService.resumeNeedUnlock = true;

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../services/core/auth.service';
+import { LockService } from '../../services/core/lock.service';
 import { SystemService } from '../../services/core/system.service';
 import { UtilService } from '../../services/core/util.service';
 import { SwapReply } from '../../services/wallet/wallet.models';
@@ -235,5 +236,39 @@ describe('ModalReviewSwapComponent', () => {
     expect(bed.wallet.addPending).not.toHaveBeenCalled();
     expect(calls).toEqual(['spinner shown', 'dialog closed success', 'spinner closed']);
     expect(bed.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('a swap that ends without any answer says it may have been sent and leaves for the coin page', async () => {
+    vi.spyOn(TestBed.inject(SystemService), 'reportError').mockResolvedValue();
+    const done = confirm('right1');
+    await flush(10);
+    swapRequests()[0].error(new ProgressEvent('error'), { status: 0 });
+    await done;
+    await flush(10);
+    expect(alerts).toEqual([
+      {
+        message: "The swap may have been sent. Check the coin's history before you swap again.",
+        duration: 5000,
+      },
+    ]);
+    expect(bed.wallet.addPending).not.toHaveBeenCalled();
+    expect(calls).toEqual(['spinner shown', 'dialog closed success', 'spinner closed', 'root /coin']);
+    expect(bed.nav.navigateRoot).toHaveBeenCalledWith('/coin', { state: { symbol: 'V7E' } });
+  });
+
+  it('an accepted swap whose answer comes after a lock does not open the success page', async () => {
+    const done = confirm('right1');
+    await flush(10);
+    TestBed.inject(LockService).lock(document.implementation.createHTMLDocument());
+    swapRequests()[0].flush(ACCEPTED);
+    await done;
+    await flush(10);
+    expect(calls).toEqual([
+      'spinner shown',
+      'dialog closed success',
+      'pending hash-out',
+      'pending hash-in',
+      'spinner closed',
+    ]);
   });
 });

@@ -5,7 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import Big from 'big.js';
 
 import { AuthService } from '../../services/core/auth.service';
-import { errorText } from '../../services/core/error-text';
+import { errorText, outcomeUnknown } from '../../services/core/error-text';
+import { LockService } from '../../services/core/lock.service';
 import { SystemService } from '../../services/core/system.service';
 import { UtilService } from '../../services/core/util.service';
 import { fixValue, plainNumber } from '../../services/wallet/money';
@@ -16,6 +17,8 @@ import { WalletService } from '../../services/wallet/wallet.service';
 export const SWAP_CONFIRMED = 'success';
 export const SWAP_FAILED_TEXT = 'Swap failed. Please contact support for help.';
 export const SWAP_TOAST_MS = 5000;
+export const SWAP_UNKNOWN_TEXT =
+  "The swap may have been sent. Check the coin's history before you swap again.";
 
 /** Shows the swap held in `swapData`, asks for the password and sends the swap, once. */
 @Component({
@@ -42,6 +45,7 @@ export class ModalReviewSwapComponent {
     private readonly utilService: UtilService,
     private readonly systemService: SystemService,
     private readonly walletService: WalletService,
+    private readonly lockService: LockService,
   ) {
     this.swapData = walletService.swapData;
   }
@@ -90,22 +94,32 @@ export class ModalReviewSwapComponent {
       return;
     }
     this.confirmed = true;
+    const mark = this.lockService.mark();
     const loading = await this.utilService.loadingSpinner();
     await loading.present();
     await this.modalCtrl.dismiss(SWAP_CONFIRMED);
-    await this.confirmSwap(loading);
+    await this.confirmSwap(loading, mark);
   }
 
   /**
    * The whole confirmed swap, under the spinner: one request, then the pending legs, then the
    * success page. An accepted swap always ends there, even when a leg could not be recorded.
    */
-  private async confirmSwap(loading: HTMLIonLoadingElement): Promise<void> {
+  private async confirmSwap(loading: HTMLIonLoadingElement, mark: number): Promise<void> {
+    const from = this.swapData.from;
     let reply: SwapReply;
     try {
       reply = await this.walletService.swapCoin();
     } catch (error) {
       await loading.dismiss();
+      if (outcomeUnknown(error)) {
+        // No answer at all: the swap may have gone through; the coin page shows it after the poll.
+        void this.utilService.alert(SWAP_UNKNOWN_TEXT, SWAP_TOAST_MS);
+        if (!this.lockService.lockedSince(mark)) {
+          await this.navCtrl.navigateRoot('/coin', { state: { symbol: from } });
+        }
+        return;
+      }
       // The failed request's body when it says something, else the fixed text.
       void this.utilService.alert(errorText(error, SWAP_FAILED_TEXT), SWAP_TOAST_MS);
       return;
@@ -132,6 +146,7 @@ export class ModalReviewSwapComponent {
       }
     }
     await loading.dismiss();
+    if (this.lockService.lockedSince(mark)) return;
     await this.navCtrl.navigateRoot('/coin/swap/success');
   }
 

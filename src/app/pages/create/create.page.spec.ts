@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
+import { LockService } from '../../services/core/lock.service';
 import { SystemService } from '../../services/core/system.service';
 import { FakeDevice, fakePlatform } from '../../testing/fakes';
 import { PageFakes, flush } from '../../testing/page-fakes';
@@ -165,6 +166,17 @@ describe('CreatePage', () => {
       'root /settings/backup-wallet/mnemonic',
       'spinner dismissed',
     ]);
+  });
+
+  it('a lock while the token is awaited keeps the user on the unlock screen', async () => {
+    build();
+    typePasswords('abcde', 'abcde');
+    await page.createWallet();
+    TestBed.inject(LockService).lock(document.implementation.createHTMLDocument());
+    fakes.tokenReady.next(true);
+    await flush(10);
+    expect(fakes.wallet.loadData).not.toHaveBeenCalled();
+    expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('a refusal logs one entry, dismisses the spinner, shows its notice and goes nowhere', async () => {

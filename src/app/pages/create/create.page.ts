@@ -6,6 +6,7 @@ import { environment } from '../../../environments/environment';
 import { DeviceBridge } from '../../platform/device/device';
 import { AuthService } from '../../services/core/auth.service';
 import { errorText } from '../../services/core/error-text';
+import { LockMark, LockService } from '../../services/core/lock.service';
 import { SystemService } from '../../services/core/system.service';
 import { TOKEN_LOOKS, TOKEN_LOOK_MS, TokenWaitService } from '../../services/core/token-wait.service';
 import { UtilService } from '../../services/core/util.service';
@@ -57,6 +58,7 @@ export class CreatePage {
     private readonly authService: AuthService,
     private readonly systemService: SystemService,
     private readonly utilService: UtilService,
+    private readonly lockService: LockService,
     device: DeviceBridge,
   ) {
     // Dummy profile for trying the app in a desktop browser; never in a release build.
@@ -111,6 +113,7 @@ export class CreatePage {
     // Begun before the request and not tied to the page: the account emission that a success
     // causes routes to "/unlock" and destroys this page while the token is still awaited.
     const giveUp = new AbortController();
+    const mark = this.lockService.mark();
     const tokenHeld = this.tokenWait.waitForToken({ signal: giveUp.signal });
 
     try {
@@ -136,14 +139,16 @@ export class CreatePage {
     }
     // Both the account and the password are stored: the wallet goes on once the token is held.
     void tokenHeld.then((held) => {
-      if (held) return this.openBackup(loading);
+      // Locked meanwhile: the lock took the spinner down; the new password unlocks.
+      if (this.lockService.lockedSince(mark)) return;
+      if (held) return this.openBackup(loading, mark);
       // "auth" is not repeated within a run: leave the user on the unlock screen.
       void loading.dismiss();
       return this.alert(CANNOT_CONNECT);
     });
   }
 
-  private async openBackup(loading: HTMLIonLoadingElement): Promise<void> {
+  private async openBackup(loading: HTMLIonLoadingElement, mark: LockMark): Promise<void> {
     try {
       await this.walletService.loadData();
     } catch (error) {
@@ -152,6 +157,7 @@ export class CreatePage {
       await loading.dismiss();
       return;
     }
+    if (this.lockService.lockedSince(mark)) return;
     this.walletService.startFetchingBalance();
     await this.navCtrl.navigateRoot('/settings/backup-wallet/mnemonic');
     await loading.dismiss();

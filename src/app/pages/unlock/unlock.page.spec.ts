@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
+import { LockService } from '../../services/core/lock.service';
 import { registerIcons } from '../../core/icons';
 import { FakeBiometric, fakePlatform } from '../../testing/fakes';
 import { PageFakes, flush } from '../../testing/page-fakes';
@@ -133,6 +134,36 @@ describe('UnlockPage', () => {
     await flush(10);
     expect(page.loadCount).toBe(1);
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/main/wallet');
+  });
+
+  it('an attempt overtaken by a lock does not open the wallet tab; a new attempt does', async () => {
+    const lock = TestBed.inject(LockService);
+    let loaded!: (v: undefined) => void;
+    fakes.wallet.loadData.mockImplementationOnce(() => new Promise<undefined>((r) => (loaded = r)));
+    fakes.token = 'tok';
+    type('right1');
+    await page.unlock();
+    await flush(10);
+    lock.lock(document.implementation.createHTMLDocument());
+    loaded(undefined);
+    await flush(10);
+    expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(fakes.wallet.startFetchingBalance).not.toHaveBeenCalled();
+    expect(lock.locked).toBe(true);
+    // The lock took the spinner down: the screen takes the next tap.
+    await page.unlock();
+    await flush(10);
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/main/wallet');
+    expect(lock.locked).toBe(false);
+  });
+
+  it('a token wait overtaken by a lock ends without its notice', async () => {
+    type('right1');
+    await page.unlock();
+    TestBed.inject(LockService).lock(document.implementation.createHTMLDocument());
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(fakes.toasts).toHaveLength(0);
+    expect(fakes.wallet.loadData).not.toHaveBeenCalled();
   });
 
   it('a failed load dismisses the spinner and stays; the next tap may try again', async () => {

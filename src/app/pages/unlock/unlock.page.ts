@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../environments/environment';
 import { BiometricBridge } from '../../platform/biometric/biometric';
 import { AuthService } from '../../services/core/auth.service';
+import { LockMark, LockService } from '../../services/core/lock.service';
 import { SystemService } from '../../services/core/system.service';
 import { TokenWaitService } from '../../services/core/token-wait.service';
 import { UtilService } from '../../services/core/util.service';
@@ -31,6 +32,8 @@ export class UnlockPage implements OnDestroy {
 
   /** An attempt runs from `authenticated` until it lands on the wallet tab or gives up. */
   private attempting = false;
+  /** When the running attempt began: a lock since then ends it. */
+  private attemptMark: LockMark = -1;
   /** False once the page has been left: late timers and prompts then start nothing. */
   private active = true;
 
@@ -43,6 +46,7 @@ export class UnlockPage implements OnDestroy {
     private readonly systemService: SystemService,
     private readonly utilService: UtilService,
     private readonly cdr: ChangeDetectorRef,
+    private readonly lockService: LockService,
   ) {}
 
   get tooShort(): boolean {
@@ -113,17 +117,21 @@ export class UnlockPage implements OnDestroy {
   async authenticated(): Promise<void> {
     if (!this.canStart()) return;
     this.attempting = true;
+    const mark = this.lockService.mark();
+    this.attemptMark = mark;
     const loading = await this.utilService.loadingSpinner();
     this.loading = loading;
     await loading.present();
     this.loadCount = 0;
-    void this.loadWallet();
+    void this.loadWallet(mark);
   }
 
   /** Waits for the backend token (20 looks, 500 ms apart), then loads the wallet. */
-  async loadWallet(): Promise<void> {
+  async loadWallet(mark: LockMark = this.lockService.mark()): Promise<void> {
     const loading = this.loading;
     const held = await this.tokenWait.waitForToken({ onLook: (count) => (this.loadCount = count) });
+    // Locked again meanwhile: the lock took the spinner down and a new attempt is needed.
+    if (this.lockService.lockedSince(mark)) return;
     if (!held) {
       this.attempting = false;
       void loading?.dismiss();
@@ -135,12 +143,14 @@ export class UnlockPage implements OnDestroy {
     }
     this.walletService.loadData().then(
       async () => {
+        if (!this.lockService.unlocked(mark)) return;
         this.walletService.startFetchingBalance();
         await this.navCtrl.navigateRoot('/main/wallet');
         await loading?.dismiss();
       },
       async (error: unknown) => {
         this.systemService.log('wallet data not loaded', errorText(error, 'failed'));
+        if (this.lockService.lockedSince(mark)) return;
         this.attempting = false;
         await loading?.dismiss();
       },
@@ -148,6 +158,8 @@ export class UnlockPage implements OnDestroy {
   }
 
   private canStart(): boolean {
-    return this.active && !this.attempting;
+    // An attempt cut short by a lock no longer holds the screen.
+    const running = this.attempting && !this.lockService.lockedSince(this.attemptMark);
+    return this.active && !running;
   }
 }

@@ -14,3 +14,11 @@ export function errorText(source: unknown, fallback: string): string {
   }
   return fallback;
 }
+
+/**
+ * True for a request that ended without any HTTP status (lost, reset, timed out): the backend may
+ * have acted on it.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status === 0;
+}

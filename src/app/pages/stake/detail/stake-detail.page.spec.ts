@@ -187,6 +187,19 @@ describe('StakeDetailPage', () => {
     },
   );
 
+  it('a release that ends without any answer says it may have been sent, keeps RELEASE off and leaves', async () => {
+    const { page } = await open(testStake(12, { releaseTime: DUE }));
+    bed.postAnswer = () => Promise.reject(new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }));
+    await page.onClickRelease();
+    expect(bed.util.alerts).toEqual([
+      "The release may have been sent. Check the stake's releases before you release again.",
+    ]);
+    expect(page.releasing()).toBe(true);
+    expect(bed.nav.navigateBack).toHaveBeenCalledWith('/main/stakes');
+    await page.onClickRelease();
+    expect(bed.backend.post).toHaveBeenCalledTimes(1);
+  });
+
   it('REMOVE asks first; confirmed, it drops the stake, keeps its releases and goes to the tab', async () => {
     bed.seed('RELEASES', [{ stakeId: 12, hash: 'h', updated: 1 }]);
     const { page } = await open(testStake(12), [testStake(5), testStake(12)]);

@@ -3,7 +3,8 @@ import { Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { errorText } from '../../../services/core/error-text';
+import { errorText, outcomeUnknown } from '../../../services/core/error-text';
+import { LockService } from '../../../services/core/lock.service';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
 import { Stake, StakeRelease } from '../../../services/stake/stake.models';
@@ -13,6 +14,8 @@ import { confirmStakeRemoval } from '../stake.page';
 import { formatReleaseDate, localIsoSeconds } from './release-dates';
 
 const STAKES_TAB = '/main/stakes';
+export const RELEASE_UNKNOWN_TEXT =
+  "The release may have been sent. Check the stake's releases before you release again.";
 
 /** One stake: refreshed on opening, saved, removed, and released once its release time has passed. */
 @Component({
@@ -36,6 +39,7 @@ export class StakeDetailPage implements OnInit, OnDestroy {
     private readonly navCtrl: NavController,
     private readonly alertCtrl: AlertController,
     private readonly system: SystemService,
+    private readonly lockService: LockService,
   ) {}
 
   async ngOnInit(): Promise<void> {
@@ -142,6 +146,8 @@ export class StakeDetailPage implements OnInit, OnDestroy {
     const shown = this.stake();
     if (!shown || this.releasing()) return;
     this.releasing.set(true);
+    const mark = this.lockService.mark();
+    let unknown = false;
     const spinner = await this.utilService.loadingSpinner();
     await spinner.present();
     try {
@@ -161,10 +167,15 @@ export class StakeDetailPage implements OnInit, OnDestroy {
       if (error instanceof HttpErrorResponse && error.status === 405) {
         void this.utilService.alert(error.statusText);
       }
+      unknown = outcomeUnknown(error);
     } finally {
       await spinner.dismiss();
-      this.releasing.set(false);
+      // Without any answer the release may have happened: RELEASE stays off and the page is left.
+      if (!unknown) this.releasing.set(false);
     }
+    if (!unknown) return;
+    void this.utilService.alert(RELEASE_UNKNOWN_TEXT, 5000);
+    if (!this.lockService.lockedSince(mark)) void this.navCtrl.navigateBack(STAKES_TAB);
   }
 
   /** True once the release time (unix seconds) has passed, to the second, by the local clock. */

@@ -1,8 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { HttpErrorResponse } from '@angular/common/http';
 import { vi } from 'vitest';
 
 import { ModalUnlockComponent } from '../../../../components/modal-unlock/modal-unlock.component';
+import { LockService } from '../../../../services/core/lock.service';
 import { SystemService } from '../../../../services/core/system.service';
 import { WalletService } from '../../../../services/wallet/wallet.service';
 import { Coin, TransferReply, TransferReviewInput } from '../../../../services/wallet/wallet.models';
@@ -145,6 +147,44 @@ describe('TransferReviewPage', () => {
     expect(report).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(report.mock.calls[0][1])).not.toContain('key');
     expect(fakes.calls.at(-2)).toBe('spinner dismissed');
+  });
+
+  it.each([
+    [
+      'a lost connection',
+      0,
+      "The transfer may have been sent. Check the coin's history before you send again.",
+    ],
+    ['a server error', 500, null],
+  ])('a transfer that ends with %s: unknown outcome only without a status', async (_, status, notice) => {
+    build(input);
+    fakes.dialogResult = true;
+    const done = page.openConfirmModal();
+    await flush();
+    answer.reject(new HttpErrorResponse({ status, error: 'x' }));
+    await done;
+    if (notice) {
+      // Left for the coin page: no second confirm on this screen.
+      expect(fakes.toasts).toEqual([{ message: notice, duration: 5000, position: 'top' }]);
+      expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/coin', { state: { symbol: 'ETH' } });
+    } else {
+      expect(fakes.toasts).toEqual([]);
+      expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
+    }
+    expect(wallet.addPending).not.toHaveBeenCalled();
+    expect(fakes.calls.slice(0, 3)).toEqual(['spinner shown', 'transfer', 'spinner dismissed']);
+  });
+
+  it('an accepted transfer whose answer comes after a lock records it but does not pass the lock', async () => {
+    build(input);
+    fakes.dialogResult = true;
+    const done = page.openConfirmModal();
+    await flush();
+    TestBed.inject(LockService).lock(document.implementation.createHTMLDocument());
+    answer.resolve({ ...ACCEPTED });
+    await done;
+    expect(wallet.addPending).toHaveBeenCalledTimes(1);
+    expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('shows a refusal for 5 seconds at the top, stays and sends the same again on the next confirm', async () => {

@@ -8,7 +8,8 @@ import {
   openUnlockDialog,
 } from '../../../../components/modal-unlock/modal-unlock.component';
 import { navigationInput, numberInput, textInput } from '../../../../core/navigation-input';
-import { errorText } from '../../../../services/core/error-text';
+import { errorText, outcomeUnknown } from '../../../../services/core/error-text';
+import { LockService } from '../../../../services/core/lock.service';
 import { SystemService } from '../../../../services/core/system.service';
 import { UtilService } from '../../../../services/core/util.service';
 import { plainNumber, usdText } from '../../../../services/wallet/money';
@@ -16,6 +17,8 @@ import { Coin, PendingTransaction, TransferReply } from '../../../../services/wa
 import { WalletService } from '../../../../services/wallet/wallet.service';
 
 export const REFUSAL_TOAST_MS = 5000;
+export const TRANSFER_UNKNOWN_TEXT =
+  "The transfer may have been sent. Check the coin's history before you send again.";
 
 const CONFIRM_DIALOG: UnlockDialogData = {
   title: 'Confirm Transaction',
@@ -47,6 +50,7 @@ export class TransferReviewPage {
     private readonly utilService: UtilService,
     private readonly systemService: SystemService,
     private readonly walletService: WalletService,
+    private readonly lockService: LockService,
   ) {
     const input = navigationInput(router);
     const symbol = textInput(input, 'symbol');
@@ -95,14 +99,16 @@ export class TransferReviewPage {
   }
 
   private async send(): Promise<void> {
+    const mark = this.lockService.mark();
     const loading = await this.utilService.loadingSpinner();
     await loading.present();
     let reply: TransferReply;
     try {
       reply = await this.walletService.transfer(this.coin.symbol, this.amount, this.recipientAddress);
-    } catch {
-      // The backend client has recorded the failure; the user may try again.
+    } catch (error) {
+      // The backend client has recorded the failure.
       await loading.dismiss();
+      if (outcomeUnknown(error)) await this.leaveUnknown(mark);
       return;
     }
     if (reply?.success !== true) {
@@ -123,7 +129,19 @@ export class TransferReviewPage {
       });
     }
     await loading.dismiss();
+    // Locked meanwhile: the success screen must not replace the lock screen.
+    if (this.lockService.lockedSince(mark)) return;
     await this.navCtrl.navigateRoot('/coin/transfer/success', { state: { symbol: this.coin.symbol } });
+  }
+
+  /**
+   * No answer at all: the transfer may have gone through. The review is left for the coin page, so
+   * nothing invites a second send before the coin's history has been looked at.
+   */
+  private async leaveUnknown(mark: number): Promise<void> {
+    void this.utilService.alert(TRANSFER_UNKNOWN_TEXT, REFUSAL_TOAST_MS);
+    if (this.lockService.lockedSince(mark)) return;
+    await this.navCtrl.navigateRoot('/coin', { state: { symbol: this.coin.symbol } });
   }
 
   private pendingRecord(reply: TransferReply): PendingTransaction {
