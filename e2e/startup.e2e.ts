@@ -64,8 +64,15 @@ test.describe('on a simulated phone', () => {
       window.simulatedDevice!.resume();
     });
     await page.waitForURL('**/unlock');
-
-    await page.evaluate(() => window.simulatedDevice!.services!['router'].navigate(['/main/wallet']));
+    // Locked: nothing but the unlock screen's own success opens the wallet tab.
+    expect(
+      await page.evaluate(() => window.simulatedDevice!.services!['router'].navigate(['/main/wallet'])),
+    ).toBe(false);
+    await page.evaluate(() => {
+      const { lock, router } = window.simulatedDevice!.services!;
+      lock.unlocked(lock.mark());
+      return router.navigate(['/main/wallet']);
+    });
     await page.waitForURL('**/main/wallet');
     const flag = await page.evaluate(() => {
       const auth = window.simulatedDevice!.services!['auth'];

@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { ApiService } from '../services/core/api.service';
 import { AuthService } from '../services/core/auth.service';
+import { LockService } from '../services/core/lock.service';
 import { SqlService } from '../services/core/sql.service';
 import { SystemService } from '../services/core/system.service';
 import { NotificationService } from '../services/notification/notification.service';
@@ -14,6 +15,7 @@ import { WalletService } from '../services/wallet/wallet.service';
 /** The shared services a browser test may read and drive. */
 export interface TestHookServices {
   auth: AuthService;
+  lock: LockService;
   api: ApiService;
   wallet: WalletService;
   walletSql: WalletSql;
@@ -44,6 +46,7 @@ export function provideTestHook(): EnvironmentProviders[] {
       if (!sim) return;
       sim.services = {
         auth: inject(AuthService),
+        lock: inject(LockService),
         api: inject(ApiService),
         wallet: inject(WalletService),
         walletSql: inject(WalletSql),
