@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { environment } from '../../environments/environment';
 import { AtRestKeyStore } from './at-rest-key/at-rest-key';
-import { BrowserAtRestKeyStore } from './at-rest-key/at-rest-key.browser';
+import { BrowserAtRestKeyStore, PasswordAtRestKeyStore } from './at-rest-key/at-rest-key.browser';
 import { CapacitorAtRestKeyStore } from './at-rest-key/at-rest-key.capacitor';
 import { BrowserBiometric } from './biometric/biometric.browser';
 import { BrowserDevice } from './device/device.browser';
@@ -99,7 +99,7 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
     { provide: BiometricBridge, useClass: BrowserBiometric },
     { provide: SqlEngine, useFactory: () => new WorkerSqlEngine() },
     { provide: ClipboardBridge, useFactory: () => new BrowserClipboard() },
-    { provide: AtRestKeyStore, useFactory: () => new BrowserAtRestKeyStore() },
+    { provide: AtRestKeyStore, useFactory: () => new PasswordAtRestKeyStore() },
     { provide: QrScannerBridge, useFactory: () => new BrowserQrScanner() },
     {
       provide: WebPush,

@@ -74,6 +74,7 @@ export class PageFakes {
     checkPassword: vi.fn((text: string) => text === this.password),
     isEnableFaioLogin: vi.fn(async () => this.enableFaio),
     savePassword: vi.fn(async () => void this.calls.push('password saved')),
+    unlockSecrets: vi.fn(async (_text: string) => false),
   };
 
   readonly wallet = {

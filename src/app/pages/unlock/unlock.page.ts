@@ -106,7 +106,7 @@ export class UnlockPage implements OnDestroy {
     }
     const text = this.passwordCtrl.value;
     if (text !== '' && this.authService.checkPassword(text)) {
-      await this.authenticated();
+      await this.authenticated(text);
       return;
     }
     this.passwordError = 'Password is incorrect';
@@ -114,7 +114,8 @@ export class UnlockPage implements OnDestroy {
     this.passwordCtrl.markAsTouched();
   }
 
-  async authenticated(): Promise<void> {
+  /** `password` when it was typed: in a desktop browser the stored secrets open with it. */
+  async authenticated(password?: string): Promise<void> {
     if (!this.canStart()) return;
     this.attempting = true;
     const mark = this.lockService.mark();
@@ -123,11 +124,23 @@ export class UnlockPage implements OnDestroy {
     this.loading = loading;
     await loading.present();
     this.loadCount = 0;
-    void this.loadWallet(mark);
+    const reseal = password === undefined ? false : await this.openSecrets(password);
+    void this.loadWallet(mark, reseal);
+  }
+
+  /** True when secrets of an earlier version's key remain to be sealed again. */
+  private async openSecrets(password: string): Promise<boolean> {
+    try {
+      return await this.authService.unlockSecrets(password);
+    } catch (error) {
+      // The load reports what cannot be read.
+      this.systemService.log('stored secrets not opened', errorText(error, 'failed'));
+      return false;
+    }
   }
 
   /** Waits for the backend token (20 looks, 500 ms apart), then loads the wallet. */
-  async loadWallet(mark: LockMark = this.lockService.mark()): Promise<void> {
+  async loadWallet(mark: LockMark = this.lockService.mark(), reseal = false): Promise<void> {
     const loading = this.loading;
     const held = await this.tokenWait.waitForToken({ onLook: (count) => (this.loadCount = count) });
     // Locked again meanwhile: the lock took the spinner down and a new attempt is needed.
@@ -143,6 +156,11 @@ export class UnlockPage implements OnDestroy {
     }
     this.walletService.loadData().then(
       async () => {
+        if (reseal) {
+          this.walletService
+            .resealSecrets()
+            .catch((error) => this.systemService.log('secrets not sealed again', errorText(error, 'failed')));
+        }
         if (!this.lockService.unlocked(mark)) return;
         this.walletService.startFetchingBalance();
         await this.navCtrl.navigateRoot('/main/wallet');

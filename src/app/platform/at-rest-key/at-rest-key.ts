@@ -3,10 +3,46 @@
  * created on first use. It protects the recovery phrase and the coins' private keys.
  */
 export abstract class AtRestKeyStore {
-  /** The key, created when none is stored yet; fails when the protected store cannot be used. */
+  /**
+   * The key, created when none is stored yet; fails when the protected store cannot be used, or
+   * with AtRestKeyLockedError while a stored key still waits for the password.
+   */
   abstract getKey(): Promise<CryptoKey>;
   /** Forgets the key: whatever it protected can no longer be read. */
   abstract deleteKey(): Promise<void>;
+
+  /**
+   * The password was accepted at the unlock screen: a key that needs it opens. True when secrets
+   * sealed by an earlier key are still stored and should be sealed again (then `retireOldKeys`).
+   */
+  async unlockWith(_password: string): Promise<boolean> {
+    return false;
+  }
+
+  /** The password was set or changed: from now on the stored key opens with this one. */
+  async protectWith(_password: string): Promise<void> {
+    /* a phone's protected store does not depend on the password */
+  }
+
+  /** The password the key was last protected with is stored: older protections go. */
+  async settleProtection(): Promise<void> {
+    /* nothing kept */
+  }
+
+  /** Keys an earlier version sealed with, tried after the current one when opening. */
+  async oldKeys(): Promise<CryptoKey[]> {
+    return [];
+  }
+
+  /** Everything has been sealed again with the current key: the earlier keys go. */
+  async retireOldKeys(): Promise<void> {
+    /* none kept */
+  }
+}
+
+/** A stored key that opens only with the password, asked for before the unlock. */
+export class AtRestKeyLockedError extends Error {
+  override readonly name = 'AtRestKeyLockedError';
 }
 
 export const ALGORITHM = { name: 'AES-GCM', length: 256 } as const;

@@ -5,6 +5,7 @@ import { DeviceBridge } from '../../platform/device/device';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { Account, AppInfo } from './core.models';
 import { PasswordVerifier, isVerifier, makeVerifier, sameText, verify } from './password-verifier';
+import { SecretBox } from './secret-box.service';
 
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -26,6 +27,7 @@ export class AuthService {
   constructor(
     private readonly storage: KeyValueStore,
     device: DeviceBridge,
+    private readonly secrets?: SecretBox,
   ) {
     this.started = device.ready().then(() => this.readStored());
   }
@@ -93,8 +95,20 @@ export class AuthService {
    */
   async savePassword(text: string): Promise<void> {
     const v = makeVerifier(text);
+    // The at-rest key opens with the new password as well before the new verifier is stored, so
+    // a failure in between leaves the old password working; the old protection goes afterwards.
+    await this.secrets?.protectWith(text);
     await this.storage.set('password', v);
     this.password = v;
+    await this.secrets?.settleProtection().catch(() => undefined);
+  }
+
+  /**
+   * The unlock screen accepted the password: the at-rest key opens with it. True when secrets
+   * sealed by an earlier version's key remain to be sealed again.
+   */
+  async unlockSecrets(text: string): Promise<boolean> {
+    return this.secrets ? this.secrets.unlockWith(text) : false;
   }
 
   async isEnableFaioLogin(): Promise<boolean | null> {

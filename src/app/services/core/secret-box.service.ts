@@ -59,19 +59,44 @@ export class SecretBox {
     if (bytes.length < IV_BYTES + TAG_BYTES) {
       throw new UndecryptableSecretError('The stored secret cannot be decrypted: it is too short');
     }
-    const key = await this.key();
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES) },
-        key,
-        bytes.subarray(IV_BYTES),
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      throw new UndecryptableSecretError(
-        'The stored secret cannot be decrypted: it is damaged or was sealed with another at-rest key',
-      );
+    // The current key first, then any key of an earlier version that may have sealed it.
+    const keys = [await this.key(), ...(await this.keys.oldKeys())];
+    for (const key of keys) {
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES) },
+          key,
+          bytes.subarray(IV_BYTES),
+        );
+        return new TextDecoder().decode(plain);
+      } catch {
+        /* the next key */
+      }
     }
+    throw new UndecryptableSecretError(
+      'The stored secret cannot be decrypted: it is damaged or was sealed with another at-rest key',
+    );
+  }
+
+  /**
+   * The password was accepted at the unlock: the at-rest key opens with it. True when secrets
+   * sealed by an earlier key remain, to be sealed again and then `retireOldKeys`.
+   */
+  unlockWith(password: string): Promise<boolean> {
+    return this.keys.unlockWith(password);
+  }
+
+  /** The password was set or changed: the at-rest key is stored sealed with the new one. */
+  protectWith(password: string): Promise<void> {
+    return this.keys.protectWith(password);
+  }
+
+  settleProtection(): Promise<void> {
+    return this.keys.settleProtection();
+  }
+
+  retireOldKeys(): Promise<void> {
+    return this.keys.retireOldKeys();
   }
 
   /** Forgets the at-rest key (for a reset): what it sealed can no longer be read. */

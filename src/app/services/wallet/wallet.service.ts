@@ -307,6 +307,19 @@ export class WalletService {
     this.auth.setAccount(reply.account);
   }
 
+  /**
+   * After the at-rest key was replaced (an earlier version's key at the unlock): the phrase and
+   * every coin's key are sealed again with the new key, and only then is the old key forgotten.
+   */
+  async resealSecrets(): Promise<void> {
+    const stored = await this.storage.get<string>('mnemonic');
+    if (typeof stored === 'string' && stored !== '') {
+      await this.storage.set('mnemonic', await this.secrets.encrypt(await this.secrets.decrypt(stored)));
+    }
+    await this.walletSql.resealKeys();
+    await this.secrets.retireOldKeys();
+  }
+
   private async readMnemonic(): Promise<string> {
     const stored = await this.storage.get<string>('mnemonic');
     if (typeof stored !== 'string' || stored === '') return '';

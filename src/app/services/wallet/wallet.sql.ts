@@ -305,6 +305,22 @@ export class WalletSql {
     return { coin, plain };
   }
 
+  /**
+   * Seals every stored private key again with the current at-rest key (after the key changed);
+   * fails, changing no further row, when one cannot be opened or written.
+   */
+  async resealKeys(): Promise<void> {
+    const rows = rowsOf(await this.sql.executeSql(SELECT_COINS), 'The coins cannot be read');
+    for (const row of rows) {
+      const stored = row['private_key'];
+      if (typeof stored !== 'string' || stored === '') continue;
+      const sealed = await this.secrets.encrypt(await this.secrets.decrypt(stored));
+      const r = await this.sql.executeSql(SEAL_KEY, [sealed, row['symbol'], stored]);
+      if (isSqlFailure(r))
+        throw new Error(`The key of ${String(row['symbol'])} not sealed again: ${r.message}`);
+    }
+  }
+
   /** A key stored in the clear by an earlier version is stored encrypted at once. */
   private async sealPlainKey(coin: Coin): Promise<void> {
     try {

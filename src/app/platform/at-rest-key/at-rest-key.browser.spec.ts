@@ -1,0 +1,104 @@
+import { SecretBox } from '../../services/core/secret-box.service';
+import { AtRestKeyLockedError, ALGORITHM } from './at-rest-key';
+import { KeyDatabase, PasswordAtRestKeyStore } from './at-rest-key.browser';
+
+/** The profile's key database, as a copy of the browser's files would hand it over. */
+class MemoryKeyDatabase extends KeyDatabase {
+  readonly entries = new Map<string, unknown>();
+  override async read(entry: string): Promise<unknown> {
+    return this.entries.get(entry);
+  }
+  override async write(entry: string, value: unknown): Promise<void> {
+    this.entries.set(entry, structuredClone(value));
+  }
+  override async add(entry: string, value: unknown): Promise<void> {
+    if (this.entries.has(entry)) throw new Error('exists');
+    this.entries.set(entry, value);
+  }
+  override async remove(entry: string): Promise<void> {
+    this.entries.delete(entry);
+  }
+}
+
+const COST = 1000;
+const PHRASE = 'nectar timber nutmeg saddle garden pebble juniper quartz echo ivory zephyr jasper';
+
+function open(db: MemoryKeyDatabase) {
+  const keys = new PasswordAtRestKeyStore(COST, db);
+  return { keys, box: new SecretBox(keys) };
+}
+
+describe('PasswordAtRestKeyStore', () => {
+  it('a new wallet: the key is stored only sealed with the password; a copied profile without it opens nothing', async () => {
+    const db = new MemoryKeyDatabase();
+    const first = open(db);
+    const sealed = await first.box.encrypt(PHRASE);
+    expect(db.entries.size).toBe(0);
+    await first.keys.protectWith('pass-one');
+    await first.keys.settleProtection();
+    expect(JSON.stringify([...db.entries])).not.toContain('CryptoKey');
+
+    const copy = open(db);
+    await expect(copy.keys.getKey()).rejects.toBeInstanceOf(AtRestKeyLockedError);
+    await expect(copy.box.decrypt(sealed)).rejects.toThrow(/at-rest key is not available/);
+    await expect(copy.keys.unlockWith('pass-two')).rejects.toBeInstanceOf(AtRestKeyLockedError);
+    expect(await copy.keys.unlockWith('pass-one')).toBe(false);
+    expect(await copy.box.decrypt(sealed)).toBe(PHRASE);
+  });
+
+  it.each([
+    ['settled', true, { old: false, new: true }],
+    ['not settled (the new verifier was not stored)', false, { old: true, new: true }],
+  ])('a password change, %s: which passwords open the key afterwards', async (_, settle, opens) => {
+    const db = new MemoryKeyDatabase();
+    const first = open(db);
+    const sealed = await first.box.encrypt(PHRASE);
+    await first.keys.protectWith('old-pass');
+    await first.keys.settleProtection();
+    await first.keys.protectWith('new-pass');
+    if (settle) await first.keys.settleProtection();
+    const result: Record<string, boolean> = {};
+    for (const [name, password] of [
+      ['old', 'old-pass'],
+      ['new', 'new-pass'],
+    ]) {
+      const copy = open(db);
+      result[name] = await copy.keys.unlockWith(password).then(
+        async () => (await copy.box.decrypt(sealed)) === PHRASE,
+        () => false,
+      );
+    }
+    expect(result).toEqual(opens);
+  });
+
+  it("an earlier version's unsealed key still reads, is replaced at the unlock and goes once all is sealed again", async () => {
+    const db = new MemoryKeyDatabase();
+    const legacy = await crypto.subtle.generateKey(ALGORITHM, false, ['encrypt', 'decrypt']);
+    db.entries.set('aes-gcm-1', legacy);
+    const before = open(db);
+    const old = await before.box.encrypt(PHRASE);
+    expect(await before.box.decrypt(old)).toBe(PHRASE);
+
+    const app = open(db);
+    expect(await app.keys.unlockWith('pass-one')).toBe(true);
+    expect(await app.box.decrypt(old)).toBe(PHRASE);
+    const resealed = await app.box.encrypt(await app.box.decrypt(old));
+    await app.keys.retireOldKeys();
+    expect(db.entries.has('aes-gcm-1')).toBe(false);
+
+    const copy = open(db);
+    await expect(copy.keys.getKey()).rejects.toBeInstanceOf(AtRestKeyLockedError);
+    expect(await copy.keys.unlockWith('pass-one')).toBe(false);
+    expect(await copy.box.decrypt(resealed)).toBe(PHRASE);
+    await expect(copy.box.decrypt(old)).rejects.toThrow(/cannot be decrypted/);
+  });
+
+  it('a reset forgets both keys', async () => {
+    const db = new MemoryKeyDatabase();
+    db.entries.set('aes-gcm-1', await crypto.subtle.generateKey(ALGORITHM, false, ['encrypt', 'decrypt']));
+    const app = open(db);
+    await app.keys.unlockWith('pass-one');
+    await app.keys.deleteKey();
+    expect(db.entries.size).toBe(0);
+  });
+});
