@@ -228,4 +228,31 @@ describe('RestoreSetPasswordPage', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a slow restore does not use up the token wait: the bound counts from the reply', async () => {
+    vi.useFakeTimers();
+    try {
+      build({ name: 'Ann', email: 'ann@x.org', mnemonic: PHRASE });
+      const bound = TOKEN_LOOKS * TOKEN_LOOK_MS;
+      restoreWallet.mockImplementation(async (_data: unknown, beforeAccount?: () => Promise<void>) => {
+        await beforeAccount?.();
+        // The backend takes longer than the whole bound to answer.
+        await new Promise((r) => setTimeout(r, bound + 1000));
+        return { success: true };
+      });
+      fill('Tiger#7781', 'Tiger#7781');
+      const submitted = page.onSubmit();
+      await vi.advanceTimersByTimeAsync(bound + 1000);
+      await submitted;
+      await vi.advanceTimersByTimeAsync(bound - 1000);
+      fakes.token = 'backend-token';
+      fakes.tokenReady.next(true);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(fakes.util.alerts).toEqual([]);
+      expect(restoreAddresses).toHaveBeenCalledTimes(1);
+      expect(fakes.calls.slice(-2)).toEqual(['root /restore/success', 'spinner dismissed']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

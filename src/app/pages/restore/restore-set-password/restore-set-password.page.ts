@@ -144,10 +144,10 @@ export class RestoreSetPasswordPage {
     }
     const password = this.pwdCtrl.value;
 
-    // Begun before the request and not tied to the page: the account emission that a success
-    // causes routes to "/unlock" and destroys this page while the token is still awaited.
-    const giveUp = new AbortController();
-    const tokenHeld = this.tokenWait.waitForToken({ signal: giveUp.signal });
+    // Not tied to the page: the account emission that a success causes routes to "/unlock" and
+    // destroys this page while the token is still awaited. The wait's bound counts from the reply,
+    // so a slow restore does not use it up; the token-ready value is replayed, so none is missed.
+    let tokenHeld: Promise<boolean>;
 
     try {
       // The password is stored before the account, so no account is ever left without it.
@@ -156,15 +156,14 @@ export class RestoreSetPasswordPage {
       );
       if (reply?.success !== true) {
         this.busy = false;
-        giveUp.abort();
         await this.systemService.reportError(new Error('Wallet cannot be restored'), reply);
         await loading.dismiss();
         await this.utilService.alert(CANNOT_RESTORE);
         return;
       }
+      tokenHeld = this.tokenWait.waitForToken();
     } catch (error) {
       this.busy = false;
-      giveUp.abort();
       this.systemService.log('Restore error:', errorText(error, 'failed'));
       await loading.dismiss();
       await this.utilService.alert(CANNOT_CONNECT);
