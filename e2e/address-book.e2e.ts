@@ -69,6 +69,9 @@ test('the address book: requests by the backend and by push, approve, dismiss, f
   await page.locator('ion-tab-button[tab="address"]').click();
   await page.waitForURL('**/main/address');
   await expect(book(page).locator('.pending-divider')).toHaveText('Pending Request (3)');
+  // The title stands in the middle of the toolbar, whatever stands at its end.
+  const title = await book(page).locator('ion-title .toolbar-title').boundingBox();
+  expect(Math.abs(title!.x + title!.width / 2 - 390 / 2)).toBeLessThan(2);
   await expect.poll(() => names(page, '.pending-row')).toEqual(['Bob Roe', 'Dave Doe', 'amy lee']);
   // Fetched, stored, then dismissed on the backend once.
   await expect.poll(async () => (await backendRequests('account/addresses/dismiss')).length).toBe(1);
