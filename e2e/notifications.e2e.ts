@@ -1,31 +1,19 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { controlPost, resetBackend, simulateDevice } from './helpers';
+import { controlPost, makeWallet, resetBackend, shooter, shown, unlockWith } from './helpers';
 
 const PASSWORD = 'Tiger#7781';
+const shot = shooter('NOTIFICATIONS_SHOTS');
 
 test.beforeEach(async () => {
   await resetBackend();
 });
 
-/** A wallet created through the app's own services and unlocked; its push token is on the backend. */
+/** A wallet unlocked on the simulated phone; its push token is on the backend. */
 async function openWallet(page: Page): Promise<string> {
-  await simulateDevice(page, 'android');
-  await page.goto('/');
-  await page.waitForURL('**/welcome');
-  await page.waitForFunction(() => !!window.simulatedDevice?.services);
-  const account = await page.evaluate(async (password) => {
-    const { wallet, api, auth } = window.simulatedDevice!.services!;
-    await auth.savePassword(password);
-    const reply = await wallet.createWallet({ name: 'Bell Ringer', email: 'bell@example.org', referrer: '' });
-    for (let i = 0; i < 100 && !api.getToken(); i++) await new Promise((r) => setTimeout(r, 50));
-    return String(reply.account.id);
-  }, PASSWORD);
-  await page.waitForURL('**/unlock');
-  await page.locator('app-unlock ion-input input').fill(PASSWORD);
-  await page.locator('app-unlock ion-button.unlock-button').click();
-  await page.waitForURL('**/main/wallet');
-  return account;
+  const made = await makeWallet(page, { password: PASSWORD, name: 'Bell Ringer', email: 'bell@example.org' });
+  await unlockWith(page, PASSWORD);
+  return String(made.id);
 }
 
 /** A message composed by the backend for this phone's token, handed to the phone's push intake. */
@@ -34,7 +22,7 @@ async function push(page: Page, account: string, message: Record<string, unknown
   await page.evaluate((m) => window.simulatedDevice!['deliverPush'](m), sent.message);
 }
 
-const list = (page: Page) => page.locator('app-notifications:not(.ion-page-hidden)');
+const list = (page: Page) => shown(page, 'app-notifications');
 const titles = (page: Page) =>
   list(page)
     .locator('.notification-title')
@@ -78,9 +66,7 @@ test('pushed messages become notifications: newest first, bold until read, delet
     expect(text.trim()).toMatch(DISPLAY_TIME);
   }
   await expectCentredTitle(page, 'app-notifications');
-  // The page transition is over once the wallet tab is hidden.
-  await expect(page.locator('app-main')).toBeHidden();
-  await page.screenshot({ path: 'reports/notifications-list.png' });
+  await shot(page, 'notifications-list');
 
   // A message that arrives while the list is open waits for the next visit.
   await push(page, account, { type: 'news', title: 'Newest', body: 'Late', sent_time: now });
@@ -99,6 +85,12 @@ test('pushed messages become notifications: newest first, bold until read, delet
     .nth(2)
     .evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
   await list(page).locator('ion-item-option', { hasText: 'Delete' }).nth(2).click();
+  await expect.poll(() => titles(page)).toEqual(['Newest*', 'Contact request', 'Oldest']);
+  // Gone for good, also from the list the next visit takes before any new load.
+  await list(page).locator('ion-back-button').click();
+  await page.waitForURL('**/main/wallet');
+  await page.locator('app-wallet ion-button.bell').click();
+  await page.waitForURL('**/notifications');
   await expect.poll(() => titles(page)).toEqual(['Newest*', 'Contact request', 'Oldest']);
 
   await list(page).locator('ion-button.delete-all', { hasText: 'Delete All' }).click();

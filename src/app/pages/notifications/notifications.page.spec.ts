@@ -61,6 +61,28 @@ describe('NotificationsPage', () => {
     expect(service.unreadCount).toBe(2);
   });
 
+  it('a deleted row leaves the shared list too: the next visit before any load does not show it again', () => {
+    vi.spyOn(service, 'markReadAll').mockResolvedValue();
+    const first = render();
+    first.fixture.componentInstance.delete(service.notifications[1], 1);
+    first.fixture.componentInstance.delete(service.notifications[1], 1);
+    first.fixture.destroy();
+    expect(service.notifications.map((n) => n.id)).toEqual(['a']);
+    const again = render();
+    expect(again.titles().map((t) => t.textContent)).toEqual(['Ta']);
+  });
+
+  it('a row deleted from a list that a load has replaced meanwhile stays in the newer list', async () => {
+    vi.spyOn(service, 'markReadAll').mockResolvedValue();
+    const { fixture } = render();
+    await service.load();
+    const newer = service.notifications;
+    fixture.componentInstance.delete(fixture.componentInstance.notifications[0], 0);
+    expect(fixture.componentInstance.notifications.map((n) => n.id)).toEqual(['b', 'c']);
+    expect(service.notifications).toBe(newer);
+    expect(newer.map((n) => n.id)).toEqual(['a', 'b', 'c']);
+  });
+
   it('Delete All empties the list, hides the button and deletes every row', async () => {
     const { fixture, el, titles } = render();
     (el.querySelector('.delete-all') as HTMLElement).click();

@@ -11,7 +11,7 @@ import { NotificationService } from '../../services/notification/notification.se
   standalone: false,
 })
 export class NotificationsPage implements OnInit {
-  /** The service's list as the screen opened; a new one after each deletion. */
+  /** The service's list as the screen opened; after a deletion, the list without that row. */
   notifications: readonly NotificationRecord[] = [];
 
   constructor(readonly notificationService: NotificationService) {}
@@ -26,7 +26,7 @@ export class NotificationsPage implements OnInit {
   }
 
   delete(item: NotificationRecord, index: number): void {
-    this.notifications = this.notifications.filter((_, i) => i !== index);
+    this.notifications = this.notificationService.removeFromList(this.notifications, index);
     this.notificationService.delete(item.id).catch(() => undefined);
   }
 

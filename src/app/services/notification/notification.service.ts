@@ -63,6 +63,16 @@ export class NotificationService {
     this.load().catch((error) => this.system.log('notifications not reloaded', errorText(error, 'failed')));
   }
 
+  /**
+   * The screen's removal of a row from the list it shows: while that list is still the one held
+   * here, the row leaves the held list too. The stored row and the count are not touched.
+   */
+  removeFromList(shown: readonly NotificationRecord[], index: number): readonly NotificationRecord[] {
+    const rest = shown.filter((_, i) => i !== index);
+    if (this.list() === shown) this.list.set(rest);
+    return rest;
+  }
+
   /** The screen takes the record out of the list it shows itself. */
   async delete(id: string): Promise<void> {
     await this.sql.executeSql(DELETE_ONE, [id]);
