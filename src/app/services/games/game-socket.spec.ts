@@ -5,6 +5,7 @@ import { GameConnection } from './game-connection';
 class FakeClient {
   managers: { uri: string; opts: Record<string, unknown> }[] = [];
   socket?: FakeIoSocket;
+  sockets: FakeIoSocket[] = [];
   readonly module: SocketClientModule;
   constructor() {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
@@ -14,7 +15,11 @@ class FakeClient {
         const manager = {
           uri,
           opts,
-          socket: (nsp: string) => (client.socket = new FakeIoSocket(manager, nsp)),
+          socket: (nsp: string) => {
+            client.socket = new FakeIoSocket(manager, nsp);
+            client.sockets.push(client.socket);
+            return client.socket;
+          },
         };
         client.managers.push(manager);
         return manager;
@@ -25,6 +30,8 @@ class FakeClient {
 
 class FakeIoSocket {
   connected = false;
+  /** Asked to connect and not yet answered or given up (the real client's `active`). */
+  active = false;
   connects = 0;
   sendBuffer: [string, unknown][] = [];
   sent: [string, unknown][] = [];
@@ -32,7 +39,7 @@ class FakeIoSocket {
   queries: unknown[] = [];
   handlers = new Map<string, GameEventHandler[]>();
   constructor(
-    readonly io: { opts: Record<string, unknown> },
+    readonly io: { opts: Record<string, unknown>; socket(nsp: string): FakeIoSocket },
     readonly nsp: string,
   ) {}
   connect() {
@@ -57,8 +64,18 @@ class FakeIoSocket {
   on(event: string, handler: GameEventHandler) {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
   }
+  off(event: string, handler: GameEventHandler) {
+    this.handlers.set(
+      event,
+      (this.handlers.get(event) ?? []).filter((h) => h !== handler),
+    );
+  }
   removeAllListeners() {
     this.handlers.clear();
+  }
+  /** The server refused the connection with this message. */
+  refuse(message: string) {
+    this.fire('connect_error', new Error(message));
   }
   disconnect() {
     this.connected = false;
@@ -97,6 +114,21 @@ describe('GameSocket', () => {
     expect(client.managers).toHaveLength(1);
   });
 
+  it('does not ask again while an opening is still waiting for the server', async () => {
+    socket.query['token'] = 'first';
+    socket.open();
+    await flush();
+    client.socket!.active = true;
+    socket.query['token'] = 'second';
+    socket.open();
+    expect(client.socket!.connects).toBe(1);
+    // The client's own further attempts carry the token as it is now.
+    expect(client.socket!.io.opts['query']).toEqual({ token: 'second' });
+    client.socket!.active = false;
+    socket.open();
+    expect(client.socket!.connects).toBe(2);
+  });
+
   it('is up only while connected', async () => {
     socket.open();
     await flush();
@@ -117,6 +149,36 @@ describe('GameSocket', () => {
     socket.open();
     client.socket!.up();
     expect(client.socket!.sent).toEqual([]);
+  });
+
+  it.each([
+    ['a server without the game namespace', 'Invalid namespace', ['/cpp', '/']],
+    ['a refused token', 'unauthorized', ['/cpp']],
+    ['a transport failure', 'xhr poll error', ['/cpp']],
+  ])('after %s (%s), uses the namespaces %j', async (_case, message, namespaces) => {
+    socket.query['token'] = 'tok';
+    socket.emit('subscribe', 'btc');
+    socket.open();
+    await flush();
+    client.socket!.refuse(message);
+    expect(client.sockets.map((s) => s.nsp)).toEqual(namespaces);
+    const now = client.socket!;
+    expect(now.queries.at(-1)).toEqual({ token: 'tok' });
+    now.up();
+    expect(socket.isUp).toBe(true);
+    expect(now.sent).toEqual([['subscribe', 'btc']]);
+  });
+
+  it('keeps the main namespace for later openings, even after the page removed every listener', async () => {
+    socket.open();
+    await flush();
+    client.socket!.refuse('Invalid namespace');
+    socket.removeAllListeners();
+    socket.close();
+    socket.open();
+    client.socket!.refuse('Invalid namespace');
+    expect(client.sockets.map((s) => s.nsp)).toEqual(['/cpp', '/']);
+    expect(client.socket!.connects).toBe(2);
   });
 
   it('hands what was emitted before the client loaded to it, sent once up', async () => {

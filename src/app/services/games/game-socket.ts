@@ -24,6 +24,10 @@ export interface GameSocketLike {
 
 const loadClient = (): Promise<SocketClientModule> => import('socket.io-client');
 
+/** The server's refusal of a namespace it does not serve. */
+const UNKNOWN_NAMESPACE = 'Invalid namespace';
+const MAIN_NAMESPACE = '/';
+
 /**
  * One game's connection to the game server: its own manager on `socketUrl` and namespace, made at
  * the first opening (the client library loads then, never with the first download) and kept for
@@ -34,6 +38,8 @@ export class GameSocket implements GameSocketLike {
   private socket?: Socket;
   private loading?: Promise<void>;
   private wanted = false;
+  /** Set once the server refused this game's namespace. */
+  private onMain = false;
   /** Emitted before the client was loaded; handed to it once it is. */
   private early: [string, unknown][] = [];
 
@@ -41,7 +47,9 @@ export class GameSocket implements GameSocketLike {
     private readonly namespace: string,
     private readonly load: () => Promise<SocketClientModule> = loadClient,
     private readonly baseUrl: string = environment.socketUrl,
-  ) {}
+  ) {
+    this.onMain = namespace === MAIN_NAMESPACE;
+  }
 
   /** Starts connecting and returns at once; a connection opening or up is not opened twice. */
   open(): void {
@@ -105,8 +113,28 @@ export class GameSocket implements GameSocketLike {
 
   private connect(socket: Socket): void {
     socket.io.opts.query = this.currentQuery();
-    socket.connect();
+    // Attached again at each opening: the page's removeAllListeners also removes it.
+    socket.off('connect_error', this.onRefused);
+    socket.on('connect_error', this.onRefused);
+    // An opening in progress is not asked again: that would send the server a second connect.
+    if (!socket.active) socket.connect();
   }
+
+  /**
+   * A game server that serves both games on its main namespace refuses this game's own one: from
+   * then on this connection uses the main namespace, with what was waiting to be sent.
+   */
+  private readonly onRefused = (error: unknown): void => {
+    const old = this.socket;
+    if (!old || this.onMain || (error as Error | undefined)?.message !== UNKNOWN_NAMESPACE) return;
+    this.onMain = true;
+    old.off('connect_error', this.onRefused);
+    const next = old.io.socket(MAIN_NAMESPACE);
+    next.sendBuffer = [...old.sendBuffer, ...next.sendBuffer];
+    old.sendBuffer = [];
+    this.socket = next;
+    if (this.wanted) this.connect(next);
+  };
 }
 
 /** The CPP game's connection. */
