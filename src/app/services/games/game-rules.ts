@@ -27,3 +27,8 @@ export function atLeast(a: unknown, b: unknown): boolean {
 export function decimalOrUndefined(value: unknown): Big | undefined {
   return toBig(value);
 }
+
+/** Whether a result names the open bet: a server may send the id as a number in one event and as text in the other. */
+export function sameBet(openId: unknown, resultId: unknown): boolean {
+  return String(openId) === String(resultId);
+}

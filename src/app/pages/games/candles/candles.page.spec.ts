@@ -146,6 +146,19 @@ describe('CandlesPage', () => {
     expect(socket.of('bet')).toHaveLength(1);
   });
 
+  it('settles the open bet when the result names it by the same id in another type', async () => {
+    open();
+    await connect();
+    socket.fire('candle', candle(60_000, 105));
+    socket.fire('gameSession', { canBet: true });
+    socket.fire('bet', { id: 7, amount: 20, data: { direction: -1, price: 105 } });
+    socket.fire('betted', { id: '8', payout: 36, data: { balance: 1 } });
+    expect(page.amountSell).toBe(20);
+    socket.fire('betted', { id: '7', payout: 36, data: { balance: 1016 } });
+    expect(page.transaction()).toBeUndefined();
+    expect(page.userData()).toEqual({ wins: 1, losses: 0 });
+  });
+
   it('a refused bet shows the game alert and leaves no bet open', async () => {
     open();
     await connect();

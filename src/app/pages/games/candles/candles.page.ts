@@ -8,7 +8,7 @@ import { TransactionHistoryComponent } from '../../../components/transaction-his
 import { ApiService } from '../../../services/core/api.service';
 import { formatMoney } from '../../../services/core/formatters';
 import { GameConnection } from '../../../services/games/game-connection';
-import { defaultStake, payoutPercent } from '../../../services/games/game-rules';
+import { defaultStake, payoutPercent, sameBet } from '../../../services/games/game-rules';
 import { CandlesGameSocket } from '../../../services/games/game-socket';
 import {
   BetReceipt,
@@ -270,7 +270,7 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
     if (!result || result.id === undefined || result.id === null || result.id === '') return;
     const open = this.transaction();
     // A result of another bet (say, one placed elsewhere) leaves this page's open bet alone.
-    if (open && open.id !== result.id) return;
+    if (open && !sameBet(open.id, result.id)) return;
     this.transaction.set(undefined);
     const { won, text } = resultText(result.payout);
     const counts = this.userData();

@@ -156,6 +156,22 @@ describe('CppPage', () => {
     expect(page.message()).toBe('');
   });
 
+  it('settles the open bet when the result names it by the same id in another type', async () => {
+    open();
+    await connect();
+    socket.fire('bet', {
+      id: 7,
+      amount: 10,
+      data: { direction: 1, price: 1, duration: 5 },
+      expiredAt: Date.now() + 5000,
+    });
+    socket.fire('betted', { id: '8', win: 1, payout: 1, data: { balance: 1 } });
+    expect(page.tradeIsOpen).toBe(true);
+    socket.fire('betted', { id: '7', win: 0, payout: 0, data: { balance: 40 } });
+    expect(page.tradeIsOpen).toBe(false);
+    expect(page.userData()).toEqual({ wins: 0, losses: 1 });
+  });
+
   it('a result with no bet open still counts, and a loss reads "You lose"', async () => {
     open();
     await connect();

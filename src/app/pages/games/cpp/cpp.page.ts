@@ -9,7 +9,7 @@ import { TransactionHistoryComponent } from '../../../components/transaction-his
 import { ApiService } from '../../../services/core/api.service';
 import { formatMoney } from '../../../services/core/formatters';
 import { GameConnection } from '../../../services/games/game-connection';
-import { atLeast, defaultStake, payoutPercent } from '../../../services/games/game-rules';
+import { atLeast, defaultStake, payoutPercent, sameBet } from '../../../services/games/game-rules';
 import { CppGameSocket } from '../../../services/games/game-socket';
 import {
   BetReceipt,
@@ -320,7 +320,7 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
     if (!result || result.id === undefined || result.id === null || result.id === '') return;
     const open = this.transaction();
     // A result of another bet (say, one placed elsewhere) leaves this page's open bet alone.
-    if (open && open.id !== result.id) return;
+    if (open && !sameBet(open.id, result.id)) return;
     this.transaction.set(undefined);
     const payout = formatMoney(result.payout ?? 0);
     const counts = this.userData();
