@@ -5,10 +5,10 @@ import { AppPreloading } from './preloading';
 
 describe('AppPreloading', () => {
   it.each([
-    ['a plain route', {}, true],
-    ['a route with other data', { data: { title: 'x' } }, true],
-    ['a route marked not to preload', { data: { preload: false } }, false],
-  ])('%s', async (_name, route: Route, loaded) => {
+    ['a page module', { path: 'coin' }, true],
+    ['one marked light', { path: 'x', data: { preload: true } }, true],
+    ['one marked not to preload', { path: 'cpp', data: { preload: false } }, false],
+  ])('%s: loaded ahead %s', async (_name, route: Route, loaded) => {
     const load = vi.fn(() => of('module'));
     const result = await firstValueFrom(new AppPreloading().preload(route, load));
     expect(load).toHaveBeenCalledTimes(loaded ? 1 : 0);

@@ -9,7 +9,7 @@ import { errorText, outcomeUnknown } from '../../services/core/error-text';
 import { LockService } from '../../services/core/lock.service';
 import { SystemService } from '../../services/core/system.service';
 import { UtilService } from '../../services/core/util.service';
-import { fixValue, plainNumber } from '../../services/wallet/money';
+import { fixValue, plainNumber, toBig } from '../../services/wallet/money';
 import { PendingTransaction, SwapData, SwapReply } from '../../services/wallet/wallet.models';
 import { WalletService } from '../../services/wallet/wallet.service';
 
@@ -60,7 +60,9 @@ export class ModalReviewSwapComponent {
 
   /** The fee in units of the coin sent. */
   calculateFee(): number {
-    return this.fixValue(Number(this.swapData.send) * Number(this.swapData.fee));
+    const send = toBig(this.swapData.send);
+    const fee = toBig(this.swapData.fee);
+    return this.fixValue(send && fee ? send.times(fee) : NaN);
   }
 
   /** 100 × fee, in decimal: 0.07 shows 7. */

@@ -2,11 +2,14 @@ import { TestBed } from '@angular/core/testing';
 
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { SqlEngine } from '../../platform/sql-engine/sql-engine';
+import { SqlEngine, SqlResult } from '../../platform/sql-engine/sql-engine';
 import { FakeDevice, fakePlatform } from '../../testing/fakes';
 import { MemorySqlEngine } from '../../testing/memory-sql-engine';
-import { SqlService, isSqlFailure, isSqlResult } from './sql.service';
+import { SqlService, isSqlFailure } from './sql.service';
 import { SystemService } from './system.service';
+
+const isSqlResult = (value: unknown): value is SqlResult =>
+  !!value && typeof value === 'object' && 'rows' in value;
 
 const FIRST = 'm20200530_112400';
 const SECOND = 'm20200913_151200';

@@ -26,10 +26,6 @@ export function isSqlFailure(value: unknown): value is SqlFailure {
   return value instanceof SqlFailure;
 }
 
-export function isSqlResult(value: unknown): value is SqlResult {
-  return !!value && typeof value === 'object' && 'rows' in value;
-}
-
 export const DATABASE_NAME = '_d7urariv.db';
 
 /** The local SQL database: opened at platform ready, its schema kept by named migrations. */

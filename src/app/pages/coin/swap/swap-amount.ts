@@ -1,6 +1,6 @@
 import Big from 'big.js';
 
-import { fixValue, toBig } from '../../../services/wallet/money';
+import { fixValue, plainNumber, toBig } from '../../../services/wallet/money';
 import { SwapQuote } from '../../../services/wallet/wallet.models';
 
 /** An amount of the swap screen: the text typed on the keypad, or a number the page computed or set. */
@@ -19,9 +19,7 @@ const KEYPAD_TEXT = /^(\d+\.?\d*|\.\d+)$/;
  */
 export function amountText(amount: SwapAmount): string {
   if (typeof amount === 'string') return amount;
-  if (!Number.isFinite(amount)) return '0';
-  const text = String(amount);
-  return /e/i.test(text) ? new Big(amount).toFixed() : text;
+  return Number.isFinite(amount) ? plainNumber(amount) : '0';
 }
 
 /**

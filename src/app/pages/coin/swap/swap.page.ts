@@ -14,15 +14,15 @@ import {
   SelectAssetDialogData,
 } from '../../../components/modal-select-asset/modal-select-asset.component';
 import { UtilService } from '../../../services/core/util.service';
-import { fixValue } from '../../../services/wallet/money';
+import { fixValue, toBig, usdValue } from '../../../services/wallet/money';
 import { navigationInput, textInput } from '../../../core/navigation-input';
 import { SwapQuote } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import {
   SwapAmount,
   SwapSide,
-  amountNumber,
   amountText,
+  amountValue,
   counterAmount,
   pressKey,
   quoteNumber,
@@ -246,9 +246,10 @@ export class SwapPage implements OnDestroy {
     data.to = to;
     data.rate = this.swapRate.rate;
     data.fee = this.swapRate.fee;
-    const price = Number(this.walletService.coins.get(from)?.price ?? 0);
-    const usd = price * amountNumber(this.swapAmount.send);
-    this.usdValue = Number.isFinite(usd) ? (fixValue(usd, 2) as number) : NaN;
+    // In decimal: as floats 0.075 * 3 would round to 0.22.
+    const send = amountValue(this.swapAmount.send);
+    const price = toBig(this.walletService.coins.get(from)?.price ?? 0);
+    this.usdValue = send && price ? (fixValue(usdValue(send, price), 2) as number) : NaN;
   }
 
   checkInvalid(): boolean {
