@@ -19,7 +19,11 @@ if (!existsSync('www/browser/index.html')) {
   console.error('startup: no built app in www/browser; run npm run build:e2e first');
   process.exit(1);
 }
-const built = spawnSync('npx', ['ng', 'build', 'blank'], { stdio: ['ignore', 'ignore', 'inherit'] });
+// The same build settings as the app's build (package.json), the chunk merging pass included.
+const built = spawnSync('npx', ['ng', 'build', 'blank'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 async function up(url) {

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { CoinIconComponent } from './coin-icon/coin-icon.component';
 import { EyeButtonComponent } from './eye-button/eye-button.component';
@@ -15,19 +16,22 @@ import { VersionComponent } from './version/version.component';
 const COMPONENTS = [
   ModalUnlockComponent,
   ModalReportComponent,
-  IntroComponent,
-  VersionComponent,
   SlidesComponent,
-  EyeButtonComponent,
   ModalSelectAssetComponent,
   ModalAssetComponent,
   ModalReviewSwapComponent,
 ];
 
+/** Small standalone components, re-exported for the page modules that take this module whole. */
+const STANDALONE = [IntroComponent, VersionComponent, EyeButtonComponent];
+
 /** The shared dialogs and small components of the screens. */
 @NgModule({
-  imports: [SharedModule, CoinIconComponent],
+  imports: [SharedModule, CoinIconComponent, ...STANDALONE],
   declarations: COMPONENTS,
-  exports: COMPONENTS,
+  exports: [...COMPONENTS, ...STANDALONE],
+  // The dialogs' controller for the pages that open them; not a root provider, so the dialog code
+  // stays out of the first download.
+  providers: [ModalController],
 })
 export class ComponentsModule {}

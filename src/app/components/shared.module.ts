@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -123,5 +124,7 @@ const IONIC = [
 @NgModule({
   imports: [CommonModule, FormsModule, ReactiveFormsModule, ...IONIC],
   exports: [CommonModule, FormsModule, ReactiveFormsModule, ...IONIC],
+  // Not a root provider: the dialog code stays out of the first download.
+  providers: [ModalController],
 })
 export class SharedModule {}

@@ -13,7 +13,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
     <span class="material-icons" aria-hidden="true">{{ masked ? 'visibility_off' : 'visibility' }}</span>
   </button>`,
   styles: [':host { display: inline-flex; }'],
-  standalone: false,
+  standalone: true,
 })
 export class EyeButtonComponent {
   /** True while the field is masked. */

@@ -54,6 +54,8 @@ describe('IntroComponent', () => {
     await tap(6);
     expect(fakes.dialogs).toHaveLength(0);
     await tap(1);
+    // The dialog and its controller load at first use.
+    await vi.waitFor(() => expect(fakes.dialogs).toHaveLength(1));
     expect(fakes.dialogs).toEqual([
       {
         component: ModalReportComponent,
@@ -68,7 +70,7 @@ describe('IntroComponent', () => {
     await tap(1); // 21: count back to 0
     expect(intro.tapCount).toBe(0);
     await tap(7);
-    expect(fakes.dialogs).toHaveLength(2);
+    await vi.waitFor(() => expect(fakes.dialogs).toHaveLength(2));
   });
 
   it.each([
@@ -86,6 +88,7 @@ describe('IntroComponent', () => {
     build({ container: 'unlock' });
     fakes.wallet.clear.mockRejectedValueOnce(new Error('tables not dropped'));
     await tap(21);
+    await vi.waitFor(() => expect(fakes.util.alerts).toHaveLength(1));
     expect(reload.toRootCalls).toBe(0);
     expect(fakes.util.alerts).toEqual(['The app data could not be erased. Please try again.']);
     expect(TestBed.inject(SystemService).reportedErrors).toHaveLength(1);

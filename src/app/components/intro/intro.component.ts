@@ -1,20 +1,23 @@
-import { Component, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Component, EnvironmentInjector, Input } from '@angular/core';
 
 import { AppReload } from '../../core/app-reload';
+import { lazyModalController } from '../../core/lazy-modal';
 import { SystemService } from '../../services/core/system.service';
-import { UtilService } from '../../services/core/util.service';
 import { WalletService } from '../../services/wallet/wallet.service';
-import { ModalReportComponent, ReportDialogData } from '../modal-report/modal-report.component';
+import type { ReportDialogData } from '../modal-report/modal-report.component';
 
 const LINE_BREAK = /<br\s*\/?>/i;
 
-/** The brand with a line of description; its hidden tap gesture opens the log or wipes the app. */
+/**
+ * The brand with a line of description; its hidden tap gesture opens the log or wipes the app.
+ * Standalone and light, as the start screens show it: the log dialog, the overlay code and the toast
+ * load only when the gesture needs them.
+ */
 @Component({
   selector: 'app-intro',
   templateUrl: './intro.component.html',
   styleUrls: ['./intro.component.scss'],
-  standalone: false,
+  standalone: true,
 })
 export class IntroComponent {
   /** May hold "<br>" line breaks; shown as text, line by line. */
@@ -26,10 +29,9 @@ export class IntroComponent {
   private wiping = false;
 
   constructor(
-    private readonly modalCtrl: ModalController,
+    private readonly injector: EnvironmentInjector,
     private readonly systemService: SystemService,
     private readonly walletService: WalletService,
-    private readonly utilService: UtilService,
     private readonly appReload: AppReload,
   ) {}
 
@@ -53,7 +55,11 @@ export class IntroComponent {
       format: 'text',
       report: this.systemService.getErrorsAsString(),
     };
-    const modal = await this.modalCtrl.create({
+    const [modalCtrl, { ModalReportComponent }] = await Promise.all([
+      lazyModalController(this.injector),
+      import('../modal-report/modal-report.component'),
+    ]);
+    const modal = await modalCtrl.create({
       component: ModalReportComponent,
       componentProps: { data },
       cssClass: 'bottom-dialog',
@@ -70,7 +76,8 @@ export class IntroComponent {
       // Reloading now would start on whatever was left of the old wallet.
       this.wiping = false;
       await this.systemService.reportError(error);
-      await this.utilService.alert('The app data could not be erased. Please try again.');
+      const { UtilService } = await import('../../services/core/util.service');
+      await this.injector.get(UtilService).alert('The app data could not be erased. Please try again.');
       return;
     }
     this.appReload.toRoot();

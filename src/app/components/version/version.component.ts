@@ -7,7 +7,7 @@ import { environment } from '../../../environments/environment';
   selector: 'app-version',
   template: '<div class="version">R7 Uzorid v.{{ version }}</div>',
   styleUrls: ['./version.component.scss'],
-  standalone: false,
+  standalone: true,
 })
 export class VersionComponent {
   readonly version = environment.version;

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 
-import { ComponentsModule } from '../../components/components.module';
-import { SharedModule } from '../../components/shared.module';
+import { IntroComponent } from '../../components/intro/intro.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  imports: [SharedModule, ComponentsModule, HomePageRoutingModule],
+  imports: [IonContent, IntroComponent, HomePageRoutingModule],
   declarations: [HomePage],
 })
 export class HomePageModule {}
