@@ -1,9 +1,9 @@
 // Fails when the initial JavaScript and CSS, as the CLI estimates its transfer size, exceed the limit.
 import { readFileSync } from 'node:fs';
 
-// Chunk splitting moves shared code between files as lazy pages are added; the limit leaves room for
-// that noise until the start-up work brings the first download down.
-const LIMIT_KB = 210;
+// The first download holds the app's start only: root services, the router and Ionic's core. Pages,
+// dialogs, the side menu and the overlay code load later (see core/preloading.ts).
+const LIMIT_KB = 180;
 // eslint-disable-next-line no-control-regex
 const log = readFileSync(process.argv[2], 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
 const line = log.split('\n').find((l) => l.includes('Initial total'));

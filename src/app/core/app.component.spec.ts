@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -9,6 +10,7 @@ import { FakeBiometric, FakeDevice, FakeNetwork, fakePlatform } from '../testing
 import { AuthService } from '../services/core/auth.service';
 import { WalletService } from '../services/wallet/wallet.service';
 import { AppComponent } from './app.component';
+import { FirstScreen } from './preloading';
 
 describe('AppComponent', () => {
   let device: FakeDevice;
@@ -18,9 +20,14 @@ describe('AppComponent', () => {
   let auth: AuthService;
   let alerts: string[];
 
-  async function start(phone: boolean, setUp?: () => void): Promise<AppComponent> {
+  async function start(
+    phone: boolean,
+    setUp?: () => void,
+    providers: Provider[] = [],
+  ): Promise<AppComponent> {
     TestBed.configureTestingModule({
       providers: [
+        ...providers,
         ...fakePlatform(),
         provideRouter([]),
         provideHttpClient(),
@@ -101,5 +108,17 @@ describe('AppComponent', () => {
     expect(wallet.fetching).toBe(true);
     expect(probe).not.toHaveBeenCalled();
     wallet.clearFetcher();
+  });
+
+  it('loads the side menu only once the first screen is settled', async () => {
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const app = await start(false, undefined, [
+      { provide: FirstScreen, useValue: { settled: () => settled } },
+    ]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(app.sideMenu()).toBeUndefined();
+    settle();
+    await vi.waitFor(() => expect(app.sideMenu()?.name).toMatch(/SideMenuComponent/));
   });
 });

@@ -12,6 +12,7 @@ import { LockService } from '../services/core/lock.service';
 import { SqlService } from '../services/core/sql.service';
 import { WalletService } from '../services/wallet/wallet.service';
 import { FcmService } from '../services/push/fcm.service';
+import { FirstScreen } from './preloading';
 
 @Component({
   selector: 'app-root',
@@ -23,8 +24,8 @@ export class AppComponent {
   /** Resolves when the platform-ready sequence has run (for tests). */
   readonly ready: Promise<void>;
   private readonly firstNavigation: Promise<void>;
-  /** The side menu's content, loaded after start. */
-  readonly assetsMenu = signal<Type<unknown> | undefined>(undefined);
+  /** The side menu, loaded once the first screen is settled. */
+  readonly sideMenu = signal<Type<unknown> | undefined>(undefined);
 
   constructor(
     private readonly router: Router,
@@ -35,6 +36,7 @@ export class AppComponent {
     private readonly injector: Injector,
     private readonly biometric: BiometricBridge,
     private readonly lockService: LockService,
+    firstScreen: FirstScreen,
     readonly walletService: WalletService,
     // Brought in at start so its ready handler runs before this component's.
     readonly sql: SqlService,
@@ -51,9 +53,10 @@ export class AppComponent {
       ),
     ).then(() => undefined);
     this.ready = this.device.ready().then(() => this.initializeApp());
-    void import('../components/assets-menu/assets-menu.component').then((m) =>
-      this.assetsMenu.set(m.AssetsMenuComponent),
-    );
+    void firstScreen
+      .settled()
+      .then(() => import('../components/side-menu/side-menu.component'))
+      .then((m) => this.sideMenu.set(m.SideMenuComponent));
   }
 
   async initializeApp(): Promise<void> {

@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { resetBackend } from './helpers';
+
+const WWW = process.env['R7_WWW'] || 'www/browser';
+
+/** The built script files that hold a text: where a page's code went. */
+function chunksWith(text: string): string[] {
+  return readdirSync(WWW).filter(
+    (f) => f.endsWith('.js') && readFileSync(join(WWW, f), 'utf8').includes(text),
+  );
+}
+
+interface ReadyMarks {
+  scripts: string[];
+  defined: Record<string, boolean>;
+}
+
+declare global {
+  interface Window {
+    __firstScreen?: ReadyMarks;
+  }
+}
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+test('the welcome screen comes before any other page, dialog or menu code; the other pages load after it', async ({
+  page,
+}) => {
+  const createChunks = chunksWith('K7 does not hold your keys and cannot recover your password');
+  const restoreChunks = chunksWith('Type the 12 words of your');
+  expect(createChunks.length).toBeGreaterThan(0);
+  expect(restoreChunks.length).toBeGreaterThan(0);
+
+  // What the page has fetched and defined when the welcome buttons are first on it.
+  await page.addInitScript(() => {
+    const tags = ['ion-modal', 'ion-popover', 'ion-menu', 'ion-toast', 'ion-loading'];
+    const look = () => {
+      if (window.__firstScreen || !document.querySelector('app-welcome ion-button.hydrated')) return;
+      window.__firstScreen = {
+        scripts: performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname.slice(1))
+          .filter((p) => p.endsWith('.js')),
+        defined: Object.fromEntries(tags.map((t) => [t, !!customElements.get(t)])),
+      };
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname.slice(1)));
+
+  await page.goto('/');
+  await page.waitForURL('**/welcome');
+  await expect.poll(() => page.evaluate(() => !!window.__firstScreen)).toBe(true);
+  const ready = (await page.evaluate(() => window.__firstScreen))!;
+
+  expect(ready.scripts.filter((f) => [...createChunks, ...restoreChunks].includes(f))).toEqual([]);
+  expect(ready.defined).toEqual({
+    'ion-modal': false,
+    'ion-popover': false,
+    'ion-menu': false,
+    'ion-toast': false,
+    'ion-loading': false,
+  });
+  // Then, with the screen idle, the pages it leads to are fetched ahead of the tap.
+  await expect.poll(() => createChunks.every((f) => fetched.includes(f)), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => restoreChunks.every((f) => fetched.includes(f)), { timeout: 15_000 }).toBe(true);
+  await expect(page.locator('app-welcome ion-button')).toHaveText(['CREATE A NEW WALLET', 'RESTORE WALLET']);
+});
