@@ -86,6 +86,22 @@ describe('StakeDetailPage', () => {
     expect(page.releaseValidation(NOW / 1000)).toBe(enabled);
   });
 
+  it('a touch anywhere redraws the page, so RELEASE follows the clock without a timer', async () => {
+    bed.getAnswer = async () => ({
+      beneficiary: TRX_ADDRESS,
+      amount: '1',
+      releaseAmount: '1',
+      releaseTime: NOW / 1000,
+    });
+    const { el, fixture } = await open(testStake(3, { releaseTime: NOW / 1000 }), [testStake(3)]);
+    const release = () => el.querySelector('.release-button') as HTMLIonButtonElement;
+    expect(release().disabled).toBe(true);
+    vi.setSystemTime(NOW + 1500);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await fixture.whenStable();
+    expect(release().disabled).toBe(false);
+  });
+
   it('an unsaved stake offers SAVE alone; SAVE stores it, shows "Stake Saved" and goes to the tab', async () => {
     const { el, fixture } = await open(testStake(7, { saved: false }));
     expect([...el.querySelectorAll('.actions ion-button')].map((b) => b.textContent?.trim())).toEqual([

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { Component, HostListener, OnDestroy, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -176,6 +176,16 @@ export class StakeDetailPage implements OnInit, OnDestroy {
     if (!unknown) return;
     void this.utilService.alert(RELEASE_UNKNOWN_TEXT, 5000);
     if (!this.lockService.lockedSince(mark)) void this.navCtrl.navigateBack(STAKES_TAB);
+  }
+
+  /**
+   * RELEASE follows the clock only when the page is drawn again; without zone.js a touch or a key
+   * anywhere does not redraw by itself, so these listeners mark the page for a redraw.
+   */
+  @HostListener('document:pointerdown')
+  @HostListener('document:keydown')
+  redrawOnTouch(): void {
+    // Handling the event through Angular is what schedules the redraw.
   }
 
   /** True once the release time (unix seconds) has passed, to the second, by the local clock. */
