@@ -3,6 +3,7 @@ import { Navigation, Router, provideRouter } from '@angular/router';
 
 import { registerIcons } from '../../../core/icons';
 import { AddressService } from '../../../services/address/address.service';
+import { LockService } from '../../../services/core/lock.service';
 import { SystemService } from '../../../services/core/system.service';
 import { TOKEN_LOOKS, TOKEN_LOOK_MS } from '../../../services/core/token-wait.service';
 import { FakeDevice, fakePlatform } from '../../../testing/fakes';
@@ -227,6 +228,34 @@ describe('RestoreSetPasswordPage', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a lock while the token is awaited keeps the user on the unlock screen; the address book still comes back', async () => {
+    build({ name: 'Ann', email: 'ann@x.org', mnemonic: PHRASE });
+    fill('Tiger#7781', 'Tiger#7781');
+    await page.onSubmit();
+    TestBed.inject(LockService).lock(document.implementation.createHTMLDocument());
+    fakes.token = 'backend-token';
+    fakes.tokenReady.next(true);
+    await flush(20);
+    expect(restoreAddresses).toHaveBeenCalledTimes(1);
+    expect(fakes.wallet.loadData).not.toHaveBeenCalled();
+    expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('a lock while the data loads neither starts the poll nor leaves the unlock screen', async () => {
+    build({ name: 'Ann', email: 'ann@x.org', mnemonic: PHRASE });
+    fakes.wallet.loadData.mockImplementation(async () => {
+      TestBed.inject(LockService).lock(document.implementation.createHTMLDocument());
+    });
+    fill('Tiger#7781', 'Tiger#7781');
+    await page.onSubmit();
+    fakes.token = 'backend-token';
+    fakes.tokenReady.next(true);
+    await flush(20);
+    expect(fakes.wallet.loadData).toHaveBeenCalledTimes(1);
+    expect(fakes.wallet.startFetchingBalance).not.toHaveBeenCalled();
+    expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('a slow restore does not use up the token wait: the bound counts from the reply', async () => {

@@ -10,6 +10,7 @@ import { AddressService } from '../../../services/address/address.service';
 import { ApiService } from '../../../services/core/api.service';
 import { AuthService } from '../../../services/core/auth.service';
 import { errorText } from '../../../services/core/error-text';
+import { LockMark, LockService } from '../../../services/core/lock.service';
 import { SystemService } from '../../../services/core/system.service';
 import { TokenWaitService } from '../../../services/core/token-wait.service';
 import { UtilService } from '../../../services/core/util.service';
@@ -64,6 +65,7 @@ export class RestoreSetPasswordPage {
     private readonly tokenWait: TokenWaitService,
     private readonly systemService: SystemService,
     private readonly utilService: UtilService,
+    private readonly lockService: LockService,
   ) {
     const input = navigationInput(router);
     const mnemonic = textInput(input, 'mnemonic');
@@ -148,6 +150,7 @@ export class RestoreSetPasswordPage {
     // destroys this page while the token is still awaited. The wait's bound counts from the reply,
     // so a slow restore does not use it up; the token-ready value is replayed, so none is missed.
     let tokenHeld: Promise<boolean>;
+    const mark = this.lockService.mark();
 
     try {
       // The password is stored before the account, so no account is ever left without it.
@@ -170,7 +173,7 @@ export class RestoreSetPasswordPage {
       return;
     }
     void tokenHeld.then((held) => {
-      if (held) return this.finish(loading);
+      if (held) return this.finish(loading, mark);
       // "auth" is not repeated within a run: leave the user on the unlock screen.
       void loading.dismiss();
       return this.utilService.alert(CANNOT_CONNECT);
@@ -178,10 +181,13 @@ export class RestoreSetPasswordPage {
   }
 
   /** Runs once the backend token is held, after this page is gone. */
-  private async finish(loading: HTMLIonLoadingElement): Promise<void> {
+  private async finish(loading: HTMLIonLoadingElement, mark: LockMark): Promise<void> {
+    // The book is the account's data: it comes back even when a lock came meanwhile.
     this.addressService
       .restoreAddresses()
       .catch((error) => this.systemService.log('Address book not restored', errorText(error, 'failed')));
+    // Locked meanwhile: the lock took the spinner down; the unlock screen loads the wallet.
+    if (this.lockService.lockedSince(mark)) return;
     try {
       await this.walletService.loadData();
     } catch (error) {
@@ -190,6 +196,7 @@ export class RestoreSetPasswordPage {
       await loading.dismiss();
       return;
     }
+    if (this.lockService.lockedSince(mark)) return;
     this.walletService.startFetchingBalance();
     await this.navCtrl.navigateRoot('/restore/success');
     await loading.dismiss();
