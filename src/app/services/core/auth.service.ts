@@ -13,7 +13,8 @@ export class AuthService {
   resumeNeedUnlock = true;
   faioAvailable = false;
   platformInactive = false;
-  readonly accountBehavior = new BehaviorSubject<Account | null>(null);
+  /** The account stream; outside, `onAccountReady()` reads it. */
+  private readonly accountBehavior = new BehaviorSubject<Account | null>(null);
   account?: Account;
   appInfo?: AppInfo;
   /** A verifier, or a password text stored by an earlier version until its first check. */
