@@ -72,3 +72,56 @@ test('the welcome screen comes before any other page, dialog or menu code; the o
   await expect.poll(() => restoreChunks.every((f) => fetched.includes(f)), { timeout: 15_000 }).toBe(true);
   await expect(page.locator('app-welcome ion-button')).toHaveText(['CREATE A NEW WALLET', 'RESTORE WALLET']);
 });
+
+test('the brand shows before the app code runs, and no white frame comes between it and the welcome screen', async ({
+  page,
+  context,
+}) => {
+  // Drawn by the index page alone.
+  const bare = await context.newPage();
+  await bare.route('**/*.js', (route) => route.abort());
+  await bare.goto('/');
+  await expect(bare.locator('#splash')).toContainText('R7 Uzorid');
+  await expect(bare.locator('#splash')).toContainText('Shape your future with us');
+  await bare.close();
+
+  // Every frame from the first paint until the welcome screen has faded in.
+  const cdp = await context.newCDPSession(page);
+  const frames: string[] = [];
+  cdp.on('Page.screencastFrame', (f) => {
+    frames.push(f.data);
+    void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => undefined);
+  });
+  await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 60, everyNthFrame: 1 });
+  await page.goto('/');
+  await page.waitForURL('**/welcome');
+  await expect(page.locator('app-welcome ion-content.animate')).toBeAttached();
+  await page.waitForTimeout(1200);
+  await cdp.send('Page.stopScreencast');
+
+  // The share of near-white pixels in each frame, measured in a page of its own.
+  const judge = await context.newPage();
+  const white = await judge.evaluate(async (shots) => {
+    const canvas = document.createElement('canvas');
+    const g = canvas.getContext('2d', { willReadFrequently: true })!;
+    const shares: number[] = [];
+    for (const data of shots) {
+      const img = new Image();
+      img.src = 'data:image/jpeg;base64,' + data;
+      await img.decode();
+      canvas.width = img.width;
+      canvas.height = img.height;
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(0, 0, img.width, img.height).data;
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i] > 235 && px[i + 1] > 235 && px[i + 2] > 235) n++;
+      shares.push(n / (px.length / 4));
+    }
+    return shares;
+  }, frames);
+  await judge.close();
+  const firstPainted = white.findIndex((w) => w < 0.5);
+  expect(firstPainted).toBeGreaterThanOrEqual(0);
+  expect(frames.length - firstPainted).toBeGreaterThan(3);
+  expect(white.slice(firstPainted).filter((w) => w > 0.5)).toEqual([]);
+});

@@ -110,7 +110,9 @@ describe('AppComponent', () => {
     wallet.clearFetcher();
   });
 
-  it('loads the side menu only once the first screen is settled', async () => {
+  it("takes the index page's brand away and loads the side menu once the first screen is settled", async () => {
+    const splash = document.body.appendChild(document.createElement('div'));
+    splash.id = 'splash';
     let settle!: () => void;
     const settled = new Promise<void>((resolve) => (settle = resolve));
     const app = await start(false, undefined, [
@@ -118,7 +120,9 @@ describe('AppComponent', () => {
     ]);
     await new Promise((r) => setTimeout(r, 20));
     expect(app.sideMenu()).toBeUndefined();
+    expect(splash.isConnected).toBe(true);
     settle();
     await vi.waitFor(() => expect(app.sideMenu()?.name).toMatch(/SideMenuComponent/));
+    expect(splash.isConnected).toBe(false);
   });
 });

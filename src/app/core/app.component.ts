@@ -1,4 +1,5 @@
-import { Component, Injector, Type, signal } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Component, Injector, Type, inject, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
@@ -53,9 +54,14 @@ export class AppComponent {
       ),
     ).then(() => undefined);
     this.ready = this.device.ready().then(() => this.initializeApp());
+    const doc = inject(DOCUMENT);
     void firstScreen
       .settled()
-      .then(() => import('../components/side-menu/side-menu.component'))
+      .then(() => {
+        // The brand drawn by the index page lies under the app's screens until the first one is up.
+        doc.getElementById('splash')?.remove();
+        return import('../components/side-menu/side-menu.component');
+      })
       .then((m) => this.sideMenu.set(m.SideMenuComponent));
   }
 
