@@ -255,4 +255,28 @@ describe('CreatePage', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a reply that takes longer than the wait still goes on: the bound counts from the reply', async () => {
+    vi.useFakeTimers();
+    try {
+      build();
+      let answer!: (reply: unknown) => void;
+      fakes.wallet.createWallet.mockImplementationOnce(async (_form, beforeAccount) =>
+        new Promise((resolve) => (answer = resolve)).then(async (r) => (await beforeAccount?.(), r)),
+      );
+      const creating = page.createWallet();
+      await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS + 2000);
+      answer({ success: true });
+      await creating;
+      await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1000);
+      expect(fakes.spinner.dismiss).not.toHaveBeenCalled();
+      fakes.token = 'tok';
+      fakes.tokenReady.next(true);
+      await flush(10);
+      expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/settings/backup-wallet/mnemonic');
+      expect(fakes.toasts).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

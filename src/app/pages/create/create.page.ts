@@ -114,7 +114,10 @@ export class CreatePage {
     // causes routes to "/unlock" and destroys this page while the token is still awaited.
     const giveUp = new AbortController();
     const mark = this.lockService.mark();
-    const tokenHeld = this.tokenWait.waitForToken({ signal: giveUp.signal });
+    // The bound on the wait counts from the reply: a slow create still goes on to the phrase.
+    let replied!: () => void;
+    const from = new Promise<void>((resolve) => (replied = resolve));
+    const tokenHeld = this.tokenWait.waitForToken({ signal: giveUp.signal, from });
 
     try {
       // The password is stored before the account, so no account is ever left without it.
@@ -138,6 +141,7 @@ export class CreatePage {
       return;
     }
     // Both the account and the password are stored: the wallet goes on once the token is held.
+    replied();
     void tokenHeld.then((held) => {
       // Locked meanwhile: the lock took the spinner down; the new password unlocks.
       if (this.lockService.lockedSince(mark)) return;

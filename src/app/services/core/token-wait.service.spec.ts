@@ -64,6 +64,22 @@ describe('TokenWaitService', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('with a start given, the looks begin only then, while a token announced before is taken', async () => {
+    let start!: () => void;
+    const from = new Promise<void>((r) => (start = r));
+    const p = wait.waitForToken({ from });
+    await vi.advanceTimersByTimeAsync(TOKEN_LOOKS * TOKEN_LOOK_MS * 2);
+    expect(getToken).not.toHaveBeenCalled();
+    expect(await outcome(p)).toBe('pending');
+    start();
+    await vi.advanceTimersByTimeAsync(TOKEN_LOOKS * TOKEN_LOOK_MS);
+    expect(await outcome(p)).toBe(false);
+
+    const early = wait.waitForToken({ from: new Promise(() => undefined) });
+    ready.next(true);
+    expect(await outcome(early)).toBe(true);
+  });
+
   it('an abort answers false and stops looking', async () => {
     const control = new AbortController();
     const p = wait.waitForToken({ signal: control.signal });

@@ -12,6 +12,11 @@ export interface TokenWaitOptions {
   onLook?: (count: number) => void;
   /** Ends the wait early, answering false. */
   signal?: AbortSignal;
+  /**
+   * The looks (and so the bound) start only once this settles; the arrival of the token is taken
+   * from the start. A slow answer before the wait then does not use up its time.
+   */
+  from?: Promise<unknown>;
 }
 
 /** The one wait for the backend token ("auth" runs once per start, so it may never come). */
@@ -50,7 +55,11 @@ export class TokenWaitService {
       };
       if (options.signal?.aborted) return finish(false);
       options.signal?.addEventListener('abort', abort);
-      look();
+      const begin = () => {
+        if (!done) look();
+      };
+      if (options.from) options.from.then(begin, begin);
+      else look();
       if (done) return;
       ready.add(
         this.api
