@@ -89,3 +89,12 @@ export interface AddressCallReply {
   message?: string;
   [field: string]: unknown;
 }
+
+/** The person a contact card shows: a stored row, or another user's account found by the search. */
+export type ShownContact = AddressRecord | FoundAccount;
+
+/** Navigation input of the contact card: a stored record, or a chat user id to look up. */
+export interface AddressDetailInput {
+  address?: AddressRecord;
+  pusherId?: string;
+}
