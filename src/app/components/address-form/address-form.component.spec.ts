@@ -7,7 +7,8 @@ import { EventsService } from '../../services/core/events.service';
 import { UtilService } from '../../services/core/util.service';
 import { WalletService } from '../../services/wallet/wallet.service';
 import { PageFakes } from '../../testing/page-fakes';
-import { AddressFormComponent, AddressFormValue } from './address-form.component';
+import { AddressFormValue } from '../../services/address/address.models';
+import { AddressFormComponent } from './address-form.component';
 import { AddressFormModule } from './address-form.module';
 
 @Component({

@@ -2,10 +2,11 @@ import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, signal } fro
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { Subscription } from 'rxjs';
 
+import { AddressFormValue } from '../../services/address/address.models';
+import { errorText } from '../../services/core/error-text';
 import { EventsService } from '../../services/core/events.service';
 import { UtilService } from '../../services/core/util.service';
 import { WalletService } from '../../services/wallet/wallet.service';
-import { failureText } from './failure-text';
 
 /** The fields of the form, in their order; the value it emits has exactly these. */
 export const ADDRESS_FORM_FIELDS = [
@@ -20,9 +21,6 @@ export const ADDRESS_FORM_FIELDS = [
 ] as const;
 
 export type AddressFormField = (typeof ADDRESS_FORM_FIELDS)[number];
-
-/** The contact record the form holds and emits. */
-export type AddressFormValue = Record<AddressFormField, unknown>;
 
 type VisibleField = 'name' | 'email' | 'eth_address' | 'btc_address';
 
@@ -125,7 +123,7 @@ export class AddressFormComponent implements OnInit, OnDestroy {
         void this.utilService.alert('Coin address not correct.');
       }
     } catch (error) {
-      void this.utilService.alert(failureText(error));
+      void this.utilService.alert(errorText(error, 'Something went wrong, please try again.'));
     } finally {
       await spinner.dismiss();
     }

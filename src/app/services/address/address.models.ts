@@ -98,3 +98,16 @@ export interface AddressDetailInput {
   address?: AddressRecord;
   pusherId?: string;
 }
+
+/** The contact record the address form emits: exactly these eight fields, null where empty. */
+// A type, not an interface: it is handed on as a plain record of the backend calls.
+export type AddressFormValue = {
+  id: number | string | null;
+  pusher_id: string | null;
+  name: string | null;
+  email: string | null;
+  channel_id: string | null;
+  btc_address: string | null;
+  eth_address: string | null;
+  status: number | null;
+};

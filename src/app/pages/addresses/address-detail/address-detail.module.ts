@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { create, personAdd } from 'ionicons/icons';
 
+import { CoinIconComponent } from '../../../components/coin-icon/coin-icon.component';
 import { ShellModule } from '../../../shell/shell.module';
 import { AddressDetailPageRoutingModule } from './address-detail-routing.module';
 import { AddressDetailPage } from './address-detail.page';
@@ -22,6 +23,7 @@ import { AddressDetailPage } from './address-detail.page';
   imports: [
     CommonModule,
     ShellModule,
+    CoinIconComponent,
     AddressDetailPageRoutingModule,
     IonHeader,
     IonToolbar,

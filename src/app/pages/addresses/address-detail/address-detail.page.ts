@@ -9,11 +9,12 @@ import { KeyValueStore } from '../../../platform/key-value-store/key-value-store
 import { AddressRecord, ShownContact } from '../../../services/address/address.models';
 import { AddressService } from '../../../services/address/address.service';
 import { AddressSql } from '../../../services/address/address.sql';
+import { errorText } from '../../../services/core/error-text';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
 import { isSqlFailure } from '../../../services/core/sql.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { navigationInput, textInput } from '../../coin/navigation-input';
+import { navigationInput, textInput } from '../../../core/navigation-input';
 
 export const DEFAULT_AVATAR = './assets/default-avatar.svg';
 const TRY_AGAIN = 'Something went wrong, please try again.';
@@ -104,7 +105,7 @@ export class AddressDetailPage {
     try {
       this.pusherId = await this.storage.get<string>('pusher_id');
     } catch (error) {
-      this.systemService.log('pusher_id not read', describe(error));
+      this.systemService.log('pusher_id not read', errorText(error, 'failed'));
     }
   }
 
@@ -127,7 +128,7 @@ export class AddressDetailPage {
       }
     } catch (error) {
       // The backend client has recorded a failed request; a failed local read is only logged.
-      this.systemService.log('Contact look-up failed', describe(error));
+      this.systemService.log('Contact look-up failed', errorText(error, 'failed'));
     } finally {
       await spinner.dismiss();
     }
@@ -158,7 +159,7 @@ export class AddressDetailPage {
     try {
       await this.utilService.copyText(address, 'Address');
     } catch (error) {
-      this.systemService.log('address not copied', describe(error));
+      this.systemService.log('address not copied', errorText(error, 'failed'));
     }
   }
 
@@ -190,10 +191,10 @@ export class AddressDetailPage {
       await this.addressSql.deleteAddress(ethAddress);
       this.addressService
         .apiDestroyAddress(ethAddress)
-        .catch((error) => this.systemService.log('destroy not sent', describe(error)));
+        .catch((error) => this.systemService.log('destroy not sent', errorText(error, 'failed')));
       void this.navCtrl.navigateForward('/main/address');
     } catch (error) {
-      this.systemService.log('delete failed', describe(error));
+      this.systemService.log('delete failed', errorText(error, 'failed'));
       void this.utilService.alert(TRY_AGAIN);
     } finally {
       await spinner.dismiss();
@@ -216,7 +217,7 @@ export class AddressDetailPage {
       await this.addressService.apiAddAddress(person);
       void this.utilService.alert('Saved.');
     } catch (error) {
-      this.systemService.log('save not completed', describe(error));
+      this.systemService.log('save not completed', errorText(error, 'failed'));
     } finally {
       await spinner.dismiss();
     }
@@ -226,8 +227,4 @@ export class AddressDetailPage {
     const result = await this.addressSql.getAddress(ethAddress);
     return !isSqlFailure(result) && result.rows.length > 0;
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -2,12 +2,13 @@ import { AfterViewInit, Component } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ADDRESS_INIT, AddressFormValue } from '../../../components/address-form/address-form.component';
-import { AddressRecord } from '../../../services/address/address.models';
+import { ADDRESS_INIT } from '../../../components/address-form/address-form.component';
+import { AddressFormValue, AddressRecord } from '../../../services/address/address.models';
 import { AddressService } from '../../../services/address/address.service';
 import { AddressSql } from '../../../services/address/address.sql';
 import { EventsService } from '../../../services/core/events.service';
 import { isSqlFailure } from '../../../services/core/sql.service';
+import { errorText } from '../../../services/core/error-text';
 import { SystemService } from '../../../services/core/system.service';
 
 /** Changes a stored contact, found by the ETH address in the path; the address itself stays. */
@@ -43,7 +44,7 @@ export class AddressEditPage implements AfterViewInit {
       if (isSqlFailure(result)) this.systemService.log('Contact not read', result.message);
       else if (result.rows.length > 0) record = { ...result.rows.item(0) };
     } catch (error) {
-      this.systemService.log('Contact not read', error instanceof Error ? error.message : String(error));
+      this.systemService.log('Contact not read', errorText(error, 'failed'));
     }
     // No row (or no read): an empty form whose locked ETH field cannot be submitted.
     this.events.publish(ADDRESS_INIT, record);

@@ -2,15 +2,16 @@ import { Component, ElementRef, OnDestroy, ViewChild, signal } from '@angular/co
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ADDRESS_INIT, AddressFormValue } from '../../../components/address-form/address-form.component';
-import { AddressRecord } from '../../../services/address/address.models';
+import { ADDRESS_INIT } from '../../../components/address-form/address-form.component';
+import { AddressFormValue, AddressRecord } from '../../../services/address/address.models';
 import { AddressService } from '../../../services/address/address.service';
 import { AddressSql } from '../../../services/address/address.sql';
 import { EventsService } from '../../../services/core/events.service';
+import { errorText } from '../../../services/core/error-text';
+import { QrScanService, QrScanSession } from '../../../services/core/qr-scan.service';
 import { isSqlFailure } from '../../../services/core/sql.service';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
-import { QrScannerBridge } from '../../../platform/qr-scanner/qr-scanner';
 
 const TRY_AGAIN = 'Something went wrong, please try again.';
 
@@ -25,8 +26,7 @@ export class AddressNewPage implements OnDestroy {
   @ViewChild(IonContent, { read: ElementRef }) private contentRef?: ElementRef<HTMLElement>;
 
   private readonly search = signal('');
-  private scanning = false;
-  private destroyed = false;
+  private readonly scan: QrScanSession;
 
   constructor(
     private readonly navCtrl: NavController,
@@ -35,8 +35,10 @@ export class AddressNewPage implements OnDestroy {
     private readonly addressService: AddressService,
     private readonly utilService: UtilService,
     private readonly systemService: SystemService,
-    private readonly qrScanner: QrScannerBridge,
-  ) {}
+    qrScan: QrScanService,
+  ) {
+    this.scan = qrScan.session(() => this.contentRef?.nativeElement);
+  }
 
   get ethSearchStr(): string {
     return this.search();
@@ -67,27 +69,17 @@ export class AddressNewPage implements OnDestroy {
   }
 
   async onClickScanQR(): Promise<void> {
-    if (this.scanning || this.destroyed) return;
-    this.scanning = true;
+    let code: string | undefined;
     try {
-      const code = await this.qrScanner.scan(() => {
-        if (this.scanning) this.setTransparent(true);
-      });
-      this.setTransparent(false);
-      if (code === undefined || this.destroyed) return;
-      this.ethSearchStr = code;
-      await this.searchAccount();
+      code = await this.scan.scan();
     } catch (error) {
-      this.systemService.log('QR scan failed', describe(error));
-    } finally {
-      this.setTransparent(false);
-      this.scanning = false;
+      // No scanner here, or it could not start: only logged.
+      this.systemService.log('QR scan failed', errorText(error, 'failed'));
+      return;
     }
-  }
-
-  private setTransparent(on: boolean): void {
-    const targets = [document.querySelector('ion-app'), this.contentRef?.nativeElement];
-    for (const el of targets) el?.classList.toggle('transparent-body', on);
+    if (code === undefined) return;
+    this.ethSearchStr = code;
+    await this.searchAccount();
   }
 
   async createAddress(record: AddressFormValue): Promise<void> {
@@ -113,26 +105,15 @@ export class AddressNewPage implements OnDestroy {
     }
     this.addressService
       .apiAddAddress(record)
-      .catch((error) => this.systemService.log('add not sent', describe(error)));
+      .catch((error) => this.systemService.log('add not sent', errorText(error, 'failed')));
     void this.navCtrl.navigateForward('/main/address');
   }
 
   ionViewWillLeave(): void {
-    this.stopScan();
+    this.scan.stop();
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.stopScan();
+    this.scan.stop(true);
   }
-
-  private stopScan(): void {
-    if (!this.scanning) return;
-    void this.qrScanner.cancel();
-    this.setTransparent(false);
-  }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
