@@ -45,6 +45,7 @@ import {
   walletCoinRecord,
 } from './ledger.js';
 import { ADDRESS_ROUTES } from './address-api.js';
+import { PROFILE_ROUTES } from './profile-api.js';
 import { STAKE_ROUTES } from './stake-api.js';
 import { GAME_ROUTES } from './games-api.js';
 
@@ -425,6 +426,7 @@ const ROUTES: Route[] = [
   { method: 'POST', path: 'swap/rate/', handler: swapQuote },
   { method: 'POST', path: 'swap/', handler: swap },
   ...ADDRESS_ROUTES,
+  ...PROFILE_ROUTES,
   ...STAKE_ROUTES,
   ...GAME_ROUTES,
   ...GAME_HISTORY_ROUTES,

@@ -7,6 +7,7 @@ import { type ApiSettings, type Reply, handleApi, needsToken } from './api.js';
 import { handleControl } from './control.js';
 import { type FailRule, type RecordedRequest, type State, createDemoState } from './data.js';
 import { coinIconPng } from './png.js';
+import { IMAGE_TYPES, uploadedImage } from './profile-api.js';
 
 export interface ServerOptions {
   /** The "x-api-key" every API call must carry. */
@@ -34,7 +35,8 @@ export interface DevBackend {
 }
 
 const HOST = '127.0.0.1';
-const MAX_BODY = 1024 * 1024;
+// Room for a picture upload as a data URL.
+const MAX_BODY = 4 * 1024 * 1024;
 const ALLOWED_HEADERS = [
   'Content-Type',
   'cache-control',
@@ -144,6 +146,12 @@ function bodyMatches(when: Record<string, unknown> | undefined, body: unknown): 
   return Object.entries(when).every(([name, value]) => record[name] === value);
 }
 
+/** This server's own address as the request reached it (a plain host and port only). */
+function originOf(req: http.IncomingMessage): string {
+  const host = req.headers.host;
+  return `http://${host && /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? host : HOST}`;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function createServer(options: ServerOptions): DevBackend {
@@ -241,7 +249,7 @@ export function createServer(options: ServerOptions): DevBackend {
           account: accountId === undefined ? undefined : state.accounts.get(accountId),
           now: nowSeconds(),
           query: url.searchParams,
-          origin: `http://${req.headers.host ?? HOST}`,
+          origin: originOf(req),
         },
         settings,
       ),
@@ -303,6 +311,16 @@ export function createServer(options: ServerOptions): DevBackend {
       const png = icon(image[1]!);
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });
       res.end(method === 'HEAD' ? undefined : png);
+      return 200;
+    }
+    const upload = /^\/uploads\/(\d{1,9}\.(?:png|jpg|gif|webp))$/.exec(url.pathname);
+    const picture = upload ? uploadedImage(state, upload[1]!) : undefined;
+    if (picture && (method === 'GET' || method === 'HEAD')) {
+      res.writeHead(200, {
+        'Content-Type': IMAGE_TYPES[picture.type],
+        'Content-Length': picture.bytes.length,
+      });
+      res.end(method === 'HEAD' ? undefined : picture.bytes);
       return 200;
     }
     if (url.pathname === '/' && method === 'GET') {

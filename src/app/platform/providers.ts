@@ -27,6 +27,8 @@ import { SimulatedBiometric } from './biometric/biometric.simulated';
 import { SimulatedClipboard } from './clipboard/clipboard.simulated';
 import { SimulatedDevice, simulatedDeviceFor } from './device/device.simulated';
 import { SimulatedNetwork } from './network/network.simulated';
+import { CameraBridge, LazyCamera } from './camera/camera';
+import { BrowserCamera } from './camera/camera.browser';
 import { SqlEngine } from './sql-engine/sql-engine';
 import { PhonePush, WebPush } from './push/push';
 import { LazyPhonePush, LazyWebPush } from './push/push.lazy';
@@ -64,6 +66,11 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
             import('./push/push.capacitor').then((m) => new m.CapacitorPhonePush(onToken, onMessage)),
           ),
       },
+      {
+        provide: CameraBridge,
+        useFactory: () =>
+          new LazyCamera(() => import('./camera/camera.capacitor').then((m) => new m.CapacitorCamera())),
+      },
     ];
   }
   const sim = simulatedDeviceFor(!environment.production && environment.simulatedDevice);
@@ -90,6 +97,11 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
             import('./push/push.simulated').then((m) => new m.SimulatedPhonePush(sim, onToken, onMessage)),
           ),
       },
+      {
+        provide: CameraBridge,
+        useFactory: () =>
+          new LazyCamera(() => import('./camera/camera.simulated').then((m) => new m.SimulatedCamera(sim))),
+      },
     ];
   }
   return [
@@ -110,5 +122,6 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
           ),
         ),
     },
+    { provide: CameraBridge, useFactory: () => new BrowserCamera() },
   ];
 }

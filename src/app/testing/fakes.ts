@@ -9,6 +9,7 @@ import { DeviceBridge } from '../platform/device/device';
 import { NetworkBridge } from '../platform/network/network';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from './memory-key-value-store';
+import { CameraBridge, PhotoSource } from '../platform/camera/camera';
 import { QrScannerBridge } from '../platform/qr-scanner/qr-scanner';
 import { SqlEngine } from '../platform/sql-engine/sql-engine';
 import { MemorySqlEngine } from './memory-sql-engine';
@@ -167,6 +168,27 @@ export class FakeQrScanner extends QrScannerBridge {
   }
 }
 
+/** A camera under the test's control: `answer` says how the next pick ends. */
+@Injectable()
+export class FakeCamera extends CameraBridge {
+  answer: 'photo' | 'cancel' | 'error' = 'photo';
+  picture = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==';
+  /** Each pick's source with a note of the caller's state at that moment. */
+  readonly picks: PhotoSource[] = [];
+  onPick?: (source: PhotoSource) => void;
+  cleanups = 0;
+
+  async getPhoto(source: PhotoSource): Promise<string | undefined> {
+    this.picks.push(source);
+    this.onPick?.(source);
+    if (this.answer === 'error') throw new Error('camera not available');
+    return this.answer === 'cancel' ? undefined : this.picture;
+  }
+  async cleanup(): Promise<void> {
+    this.cleanups++;
+  }
+}
+
 /** Providers that replace every phone service and the page reload with fakes. */
 export function fakePlatform(): Provider[] {
   return [
@@ -184,6 +206,8 @@ export function fakePlatform(): Provider[] {
     { provide: SqlEngine, useFactory: () => new MemorySqlEngine() },
     FakeQrScanner,
     { provide: QrScannerBridge, useExisting: FakeQrScanner },
+    FakeCamera,
+    { provide: CameraBridge, useExisting: FakeCamera },
     FakeReload,
     { provide: AppReload, useExisting: FakeReload },
   ];

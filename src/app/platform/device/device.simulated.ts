@@ -43,6 +43,11 @@ export class SimulatedDeviceControl {
   pushTokenAsked = 0;
   readonly push$ = new Subject<PushMessage>();
   readonly pushToken$ = new Subject<string>();
+  /** How the next camera or library pick ends. */
+  cameraAnswer: 'photo' | 'cancel' | 'error' = 'photo';
+  /** The sources pictures were asked from, in order. */
+  readonly photoRequests: string[] = [];
+  cameraCleanups = 0;
 
   constructor(readonly os: 'android' | 'ios') {}
 

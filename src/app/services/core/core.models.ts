@@ -38,3 +38,17 @@ export interface AuthReply extends BackendReply {
   token?: string;
   app?: AppInfo;
 }
+
+/** POST "upload_avatar" and "pushers/upload_image": where the stored picture is served. */
+export interface UploadReply {
+  success?: boolean;
+  url?: string;
+  message?: string;
+}
+
+/** POST "account/update/profile". */
+export interface ProfileReply {
+  success?: boolean;
+  account?: Account;
+  message?: string;
+}
