@@ -159,11 +159,10 @@ describe('UpdateProfilePage', () => {
   );
 
   it('in a desktop browser crops the bundled picture', async () => {
+    const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
     const fetchSpy = vi
       .spyOn(globalThis, 'fetch')
-      .mockResolvedValue(
-        new Response(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })),
-      );
+      .mockResolvedValue({ ok: true, status: 200, blob: async () => picture } as Response);
     const { page } = await render();
     await page.presentActionSheet();
     expect(fetchSpy).toHaveBeenCalledWith('/assets/icon512.png');
