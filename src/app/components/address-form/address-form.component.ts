@@ -102,6 +102,10 @@ export class AddressFormComponent implements OnInit, OnDestroy {
     this.form.set(buildForm(record ?? {}));
   }
 
+  control(field: VisibleField): FormControl {
+    return this.validationsForm.get(field) as FormControl;
+  }
+
   /** True when the message of this check shows under its field. */
   showError(field: VisibleField, type: string): boolean {
     const control = this.validationsForm.get(field);

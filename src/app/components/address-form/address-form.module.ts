@@ -7,9 +7,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
 
 import { AddressFormComponent } from './address-form.component';
+import { informationCircleOutline } from './address-icons';
 
 /** The shared contact form, for the screens that host it. */
 @NgModule({

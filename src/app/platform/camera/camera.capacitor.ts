@@ -1,6 +1,14 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
-import { CameraBridge, PHOTO_OPTIONS, PhotoSource, pictureDataUrl } from './camera';
+import { CameraBridge, PhotoSource } from './camera';
+
+/** What the profile screen asks of the camera. */
+export const PHOTO_OPTIONS = {
+  quality: 100,
+  width: 500,
+  height: 500,
+  correctOrientation: true,
+} as const;
 
 /** The phone's camera and photo library through the Capacitor plugin. */
 export class CapacitorCamera extends CameraBridge {
@@ -31,4 +39,18 @@ export class CapacitorCamera extends CameraBridge {
 function isCancel(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
   return /cancel/i.test(message);
+}
+
+/** The bytes of a picture as a data URL labelled with the type the bytes show, else `fallback`. */
+export function pictureDataUrl(base64: string, fallback: string): string {
+  return `data:${pictureType(base64) ?? fallback};base64,${base64}`;
+}
+
+/** The picture type by its first bytes (as base64): PNG, JPEG, GIF or WebP. */
+export function pictureType(base64: string): string | undefined {
+  if (base64.startsWith('iVBORw0KGgo')) return 'image/png';
+  if (base64.startsWith('/9j/')) return 'image/jpeg';
+  if (base64.startsWith('R0lGOD')) return 'image/gif';
+  if (base64.startsWith('UklGR')) return 'image/webp';
+  return undefined;
 }

@@ -12,9 +12,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { create, personAdd } from 'ionicons/icons';
 
 import { CoinIconComponent } from '../../../components/coin-icon/coin-icon.component';
+import { create, personAdd } from '../../../components/address-form/address-icons';
 import { ShellModule } from '../../../shell/shell.module';
 import { AddressDetailPageRoutingModule } from './address-detail-routing.module';
 import { AddressDetailPage } from './address-detail.page';

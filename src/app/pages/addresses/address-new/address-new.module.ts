@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,16 +13,15 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { qrCodeOutline } from 'ionicons/icons';
 
 import { AddressFormModule } from '../../../components/address-form/address-form.module';
+import { qrCodeOutline } from '../../../components/address-form/address-icons';
 import { AddressNewPageRoutingModule } from './address-new-routing.module';
 import { AddressNewPage } from './address-new.page';
 
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
     AddressFormModule,
     AddressNewPageRoutingModule,
     IonHeader,
