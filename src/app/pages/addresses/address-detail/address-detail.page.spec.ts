@@ -74,7 +74,7 @@ describe('AddressDetailPage', () => {
     expect(el.querySelector('.delete-button')).not.toBeNull();
     expect(el.querySelector('.save-button')).toBeNull();
     expect(el.querySelector('.edit-button')).not.toBeNull();
-    expect(page.avatarURL()).toBe('./assets/default-avatar.svg');
+    expect(page.avatarURL()).toBe('/assets/default-avatar.svg');
     expect(bed.fakes.calls).toEqual([]);
     expect(bed.api.searchContactFromServer).not.toHaveBeenCalled();
   });

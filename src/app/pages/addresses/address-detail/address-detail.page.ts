@@ -8,6 +8,7 @@ import { DeviceBridge } from '../../../platform/device/device';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { AddressRecord, ShownContact } from '../../../services/address/address.models';
 import { AddressService } from '../../../services/address/address.service';
+import { avatarSource } from '../../../services/address/avatar';
 import { AddressSql } from '../../../services/address/address.sql';
 import { errorText } from '../../../services/core/error-text';
 import { SystemService } from '../../../services/core/system.service';
@@ -16,7 +17,6 @@ import { isSqlFailure } from '../../../services/core/sql.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import { navigationInput, textInput } from '../../../core/navigation-input';
 
-export const DEFAULT_AVATAR = './assets/default-avatar.svg';
 const TRY_AGAIN = 'Something went wrong, please try again.';
 
 /** One coin card: the symbol and the person's address for it. */
@@ -56,10 +56,7 @@ export class AddressDetailPage {
     return person ? coinCards(this.walletService.coins.keys(), person) : [];
   });
 
-  readonly avatar = computed(() => {
-    const url = this.shown()?.avatar_url;
-    return typeof url === 'string' && url !== '' ? url : DEFAULT_AVATAR;
-  });
+  readonly avatar = computed(() => avatarSource(this.shown() as { avatar_url?: string | null } | undefined));
 
   constructor(
     router: Router,
