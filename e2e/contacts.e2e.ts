@@ -1,9 +1,9 @@
-import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
-import { backendRequests, createAccount, resetBackend, simulateDevice } from './helpers';
+import { backendRequests, createAccount, resetBackend } from './helpers';
+import { unlock, walletReady } from './wallet-ready';
 
-const PASSWORD = 'Book#5521';
 const SHOTS = process.env['CONTACTS_SHOTS'];
 
 /** Screenshots for a look at the screens, only when asked for (CONTACTS_SHOTS=<folder>). */
@@ -17,44 +17,6 @@ async function shot(page: Page, name: string): Promise<void> {
 test.beforeEach(async () => {
   await resetBackend();
 });
-
-/**
- * A wallet made through the app's services on the simulated phone; with `phone` false the app is
- * then opened again as a desktop browser on the same stored wallet. Unlocked on the unlock screen.
- */
-async function walletReady(context: BrowserContext, phone: boolean): Promise<Page> {
-  let page = await context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await simulateDevice(page, 'android');
-  await page.goto('/');
-  await page.waitForURL('**/welcome');
-  await page.waitForFunction(() => !!window.simulatedDevice?.services);
-  await page.evaluate(async (password) => {
-    const { wallet, api, auth } = window.simulatedDevice!.services!;
-    await wallet.createWallet({ name: 'Bea Booker', email: 'bea@example.org', referrer: '' });
-    await auth.savePassword(password);
-    for (let i = 0; i < 100 && !api.getToken(); i++) await new Promise((r) => setTimeout(r, 50));
-  }, PASSWORD);
-  if (!phone) {
-    await page.close();
-    page = await context.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.addInitScript(() => {
-      localStorage.removeItem('simulatedDevice');
-      localStorage.removeItem('simulatedDeviceState');
-    });
-  }
-  await unlock(page);
-  return page;
-}
-
-async function unlock(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForURL('**/unlock');
-  await page.locator('app-unlock ion-input input').fill(PASSWORD);
-  await page.locator('app-unlock ion-button.unlock-button').click();
-  await page.waitForURL('**/main/wallet');
-}
 
 /** The page on top of the stack: Ionic keeps the pages below it, hidden, in the DOM. */
 const shown = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);

@@ -28,6 +28,11 @@ import { SimulatedClipboard } from './clipboard/clipboard.simulated';
 import { SimulatedDevice, simulatedDeviceFor } from './device/device.simulated';
 import { SimulatedNetwork } from './network/network.simulated';
 import { CameraBridge, LazyCamera } from './camera/camera';
+import {
+  LazyLocalNotifications,
+  LocalNotificationsBridge,
+  RecordedLocalNotifications,
+} from './local-notifications/local-notifications';
 import { BrowserCamera } from './camera/camera.browser';
 import { SqlEngine } from './sql-engine/sql-engine';
 import { PhonePush, WebPush } from './push/push';
@@ -71,6 +76,15 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
         useFactory: () =>
           new LazyCamera(() => import('./camera/camera.capacitor').then((m) => new m.CapacitorCamera())),
       },
+      {
+        provide: LocalNotificationsBridge,
+        useFactory: () =>
+          new LazyLocalNotifications(() =>
+            import('./local-notifications/local-notifications.capacitor').then(
+              (m) => new m.CapacitorLocalNotifications(),
+            ),
+          ),
+      },
     ];
   }
   const sim = simulatedDeviceFor(!environment.production && environment.simulatedDevice);
@@ -102,6 +116,7 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
         useFactory: () =>
           new LazyCamera(() => import('./camera/camera.simulated').then((m) => new m.SimulatedCamera(sim))),
       },
+      { provide: LocalNotificationsBridge, useFactory: () => new RecordedLocalNotifications() },
     ];
   }
   return [
@@ -123,5 +138,6 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
         ),
     },
     { provide: CameraBridge, useFactory: () => new BrowserCamera() },
+    { provide: LocalNotificationsBridge, useFactory: () => new RecordedLocalNotifications() },
   ];
 }

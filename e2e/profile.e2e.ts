@@ -1,0 +1,110 @@
+import { Page, expect, test } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+import { backendRequests, resetBackend } from './helpers';
+import { unlock, walletReady } from './wallet-ready';
+
+const SHOTS = process.env['CONTACTS_SHOTS'];
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+const profile = (page: Page) => page.locator('app-update-profile:not(.ion-page-hidden)');
+
+async function openProfile(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="settings"]').click();
+  await page.waitForURL('**/main/settings');
+  await page.locator('app-settings ion-item', { hasText: 'Profile' }).click();
+  await page.waitForURL('**/settings/update-profile');
+  await expect(profile(page).locator('ion-title')).toHaveText('Update Profile');
+}
+
+/** Width and height of the PNG the backend received last as an avatar. */
+async function uploadedSize(): Promise<{ type: string; width: number; height: number }> {
+  const uploads = await backendRequests('upload_avatar');
+  const data = String((uploads.at(-1)!.body as { base64image: string }).base64image);
+  const [head, base64] = data.split(',');
+  const bytes = Buffer.from(base64!, 'base64');
+  return { type: head!, width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+async function cropAndSave(page: Page): Promise<string> {
+  await expect(profile(page).locator('image-cropper')).toBeVisible();
+  // The cropper shows the picture once it has read it.
+  await expect(profile(page).locator('image-cropper img')).toBeVisible();
+  await profile(page).locator('.save-button').click();
+  await expect(profile(page).locator('.update-button')).toBeVisible();
+  const url = await profile(page).locator('app-image-shell img').getAttribute('src');
+  expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/\d+\.png$/);
+  return url!;
+}
+
+test('desktop: the bundled picture cropped to 500 by 500, name and avatar saved, still there after a reload', async ({
+  context,
+}) => {
+  const page = await walletReady(context, false);
+  await openProfile(page);
+  const name = profile(page).locator('.name-field input');
+  await expect(name).toHaveValue('Bea Booker');
+  await shot(page, '10-profile');
+
+  await name.fill('B');
+  await expect(profile(page).locator('.update-button')).toHaveAttribute('disabled', /.*/);
+  await name.fill('Bea Bright');
+
+  await profile(page).locator('.avatar-box').click();
+  await shot(page, '11-profile-crop');
+  const url = await cropAndSave(page);
+  expect(await uploadedSize()).toEqual({ type: 'data:image/png;base64', width: 500, height: 500 });
+  await expect(profile(page).locator('app-image-shell')).toHaveClass(/img-loaded/);
+
+  await profile(page).locator('.update-button').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Updated successfully.' })).toBeVisible();
+  const [sent] = await backendRequests('account/update/profile');
+  expect(sent!.body).toEqual({ name: 'Bea Bright', avatar_url: url });
+  await shot(page, '12-profile-saved');
+
+  await unlock(page);
+  await openProfile(page);
+  await expect(profile(page).locator('.name-field input')).toHaveValue('Bea Bright');
+  await expect(profile(page).locator('app-image-shell img')).toHaveAttribute('src', url);
+  await expect(profile(page).locator('app-image-shell')).toHaveClass(/img-loaded/);
+});
+
+test('phone: a cancelled pick changes nothing; a taken photo is cropped and uploaded', async ({
+  context,
+}) => {
+  const page = await walletReady(context, true, { cameraAnswer: 'cancel' });
+  await openProfile(page);
+  const before = await profile(page).locator('app-image-shell img').getAttribute('src');
+
+  await profile(page).locator('.avatar-box').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Avatar');
+  await sheet.locator('button', { hasText: 'Cancel' }).click();
+  expect(await page.evaluate(() => window.simulatedDevice!.services!.auth.resumeNeedUnlock)).toBe(true);
+
+  await profile(page).locator('.avatar-box').click();
+  await sheet.locator('button', { hasText: 'Take Photo' }).click();
+  await expect.poll(() => page.evaluate(() => window.simulatedDevice!.photoRequests.length)).toBe(1);
+  expect(await page.evaluate(() => window.simulatedDevice!.services!.auth.resumeNeedUnlock)).toBe(false);
+  await expect(profile(page).locator('.update-button')).toBeVisible();
+  await expect(profile(page).locator('image-cropper')).toHaveCount(0);
+  expect(await profile(page).locator('app-image-shell img').getAttribute('src')).toBe(before);
+  expect(await backendRequests('upload_avatar')).toEqual([]);
+
+  await page.evaluate(() => (window.simulatedDevice!.cameraAnswer = 'photo'));
+  await profile(page).locator('.avatar-box').click();
+  await sheet.locator('button', { hasText: 'Choose From Photos' }).click();
+  await cropAndSave(page);
+  expect(await uploadedSize()).toEqual({ type: 'data:image/png;base64', width: 500, height: 500 });
+  expect(await page.evaluate(() => window.simulatedDevice!.photoRequests)).toEqual(['camera', 'photos']);
+});
