@@ -87,9 +87,10 @@ test('phone: a cancelled pick changes nothing; a taken photo is cropped and uplo
   const before = await profile(page).locator('app-image-shell img').getAttribute('src');
 
   await profile(page).locator('.avatar-box').click();
-  const sheet = page.locator('ion-action-sheet');
+  const sheet = page.locator('ion-action-sheet').last();
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Avatar');
   await sheet.locator('button', { hasText: 'Cancel' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   expect(await page.evaluate(() => window.simulatedDevice!.services!.auth.resumeNeedUnlock)).toBe(true);
 
   await profile(page).locator('.avatar-box').click();
@@ -102,6 +103,7 @@ test('phone: a cancelled pick changes nothing; a taken photo is cropped and uplo
   expect(await backendRequests('upload_avatar')).toEqual([]);
 
   await page.evaluate(() => (window.simulatedDevice!.cameraAnswer = 'photo'));
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await profile(page).locator('.avatar-box').click();
   await sheet.locator('button', { hasText: 'Choose From Photos' }).click();
   await cropAndSave(page);
