@@ -36,6 +36,24 @@ async function uploadedSize(): Promise<{ type: string; width: number; height: nu
   return { type: head!, width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** The stored account's name, read from the app's key-value store (IndexedDB). */
+async function storedName(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const db: IDBDatabase = await new Promise((res, rej) => {
+      const r = indexedDB.open('_ionicstorage');
+      r.onsuccess = () => res(r.result);
+      r.onerror = () => rej(r.error);
+    });
+    const value = await new Promise<unknown>((res, rej) => {
+      const get = db.transaction('_ionickv').objectStore('_ionickv').get('account');
+      get.onsuccess = () => res(get.result);
+      get.onerror = () => rej(get.error);
+    });
+    db.close();
+    return (value as { name?: unknown } | undefined)?.name;
+  });
+}
+
 async function cropAndSave(page: Page): Promise<string> {
   await expect(profile(page).locator('image-cropper')).toBeVisible();
   // The cropper shows the picture once it has read it.
@@ -68,6 +86,8 @@ test('desktop: the bundled picture cropped to 500 by 500, name and avatar saved,
 
   await profile(page).locator('.update-button').click();
   await expect(page.locator('ion-toast').filter({ hasText: 'Updated successfully.' })).toBeVisible();
+  // The account is stored just after the notice shows.
+  await expect.poll(() => storedName(page)).toBe('Bea Bright');
   const [sent] = await backendRequests('account/update/profile');
   expect(sent!.body).toEqual({ name: 'Bea Bright', avatar_url: url });
   await shot(page, '12-profile-saved');

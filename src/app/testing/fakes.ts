@@ -10,6 +10,10 @@ import { NetworkBridge } from '../platform/network/network';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { CameraBridge, PhotoSource } from '../platform/camera/camera';
+import {
+  LocalNotificationsBridge,
+  RecordedLocalNotifications,
+} from '../platform/local-notifications/local-notifications';
 import { QrScannerBridge } from '../platform/qr-scanner/qr-scanner';
 import { SqlEngine } from '../platform/sql-engine/sql-engine';
 import { MemorySqlEngine } from './memory-sql-engine';
@@ -208,6 +212,7 @@ export function fakePlatform(): Provider[] {
     { provide: QrScannerBridge, useExisting: FakeQrScanner },
     FakeCamera,
     { provide: CameraBridge, useExisting: FakeCamera },
+    { provide: LocalNotificationsBridge, useFactory: () => new RecordedLocalNotifications() },
     FakeReload,
     { provide: AppReload, useExisting: FakeReload },
   ];

@@ -1,11 +1,14 @@
 import { NgModule } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { SharedModule } from '../../components/shared.module';
 import { ChatsPageRoutingModule } from './chats-routing.module';
 import { ChatsPage } from './chats.page';
 
 @NgModule({
-  imports: [SharedModule, ChatsPageRoutingModule],
+  imports: [ChatsPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent],
   declarations: [ChatsPage],
 })
 export class ChatsPageModule {}

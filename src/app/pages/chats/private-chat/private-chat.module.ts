@@ -1,11 +1,38 @@
 import { NgModule } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
 
-import { SharedModule } from '../../../components/shared.module';
+import { camera, ellipsisVertical, send } from './chat-icons';
 import { PrivateChatPageRoutingModule } from './private-chat-routing.module';
 import { PrivateChatPage } from './private-chat.page';
 
 @NgModule({
-  imports: [SharedModule, PrivateChatPageRoutingModule],
+  imports: [
+    PrivateChatPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonInput,
+  ],
   declarations: [PrivateChatPage],
 })
-export class PrivateChatPageModule {}
+export class PrivateChatPageModule {
+  constructor() {
+    addIcons({ camera, 'ellipsis-vertical': ellipsisVertical, send });
+  }
+}

@@ -1,9 +1,304 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, ViewChild, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import dayjs from 'dayjs';
+import { Subscription } from 'rxjs';
 
+import { CameraBridge, PhotoSource } from '../../../platform/camera/camera';
+import { DeviceBridge, isWebUrl } from '../../../platform/device/device';
+import { ChatMessage, ChatRoom } from '../../../services/chat/chat.models';
+import { ChatSql } from '../../../services/chat/chat.sql';
+import { ChatService } from '../../../services/chat/chat.service';
+import { RoomSql } from '../../../services/chat/room.sql';
+import { ApiService } from '../../../services/core/api.service';
+import { AuthService } from '../../../services/core/auth.service';
+import { UploadReply } from '../../../services/core/core.models';
+import { errorText } from '../../../services/core/error-text';
+import { SystemService } from '../../../services/core/system.service';
+import { UtilService } from '../../../services/core/util.service';
+
+const IMAGE_MARK = '#image: ';
+
+/** True when the message is a photo: its text starts with the 8 characters "#image: ". */
+export function isPhotoMessage(text: string | null | undefined): boolean {
+  return typeof text === 'string' && text.slice(0, IMAGE_MARK.length) === IMAGE_MARK;
+}
+
+/** The address of a photo message, used only when it is http(s). */
+export function photoUrl(text: string): string {
+  const url = text.slice(IMAGE_MARK.length);
+  return isWebUrl(url) ? url : '';
+}
+
+/** The typing line: the first three names, or nothing when nobody types. */
+export function typingLine(names: readonly string[]): string {
+  return names.length ? names.slice(0, 3).join(', ') + ' is typing...' : '';
+}
+
+/** True for the last message of a run of one sender: its avatar and time line show. */
+export function endsRun(list: readonly ChatMessage[], index: number): boolean {
+  const next = list[index + 1];
+  return !next || next.senderId !== list[index]?.senderId;
+}
+
+/** Up to two initials of a name, for an avatar without a picture. */
+export function initials(name: string | null | undefined): string {
+  return (name ?? '')
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((w) => w[0]!.toUpperCase())
+    .join('');
+}
+
+/** One chat room: its stored messages, who is typing, and a footer to send text and photos. */
 @Component({
   selector: 'app-private-chat',
   templateUrl: './private-chat.page.html',
   styleUrls: ['./private-chat.page.scss'],
   standalone: false,
 })
-export class PrivateChatPage {}
+export class PrivateChatPage implements OnDestroy {
+  @ViewChild(IonContent) private content?: IonContent;
+
+  readonly id: string;
+  private readonly roomState = signal<ChatRoom | undefined>(undefined);
+  private readonly messages = signal<ChatMessage[] | undefined>(undefined);
+  private readonly own = signal<string | undefined>(undefined);
+  private readonly text = signal('');
+  /** The photo shown full screen, if any. */
+  readonly viewing = signal<ChatMessage | undefined>(undefined);
+  private roomSubscription?: Subscription;
+  private messageSubscription?: Subscription;
+  private left = false;
+
+  readonly isPhotoMessage = isPhotoMessage;
+  readonly photoUrl = photoUrl;
+  readonly endsRun = endsRun;
+  readonly initials = initials;
+
+  constructor(
+    private readonly router: Router,
+    route: ActivatedRoute,
+    readonly chatService: ChatService,
+    private readonly roomSql: RoomSql,
+    private readonly chatSql: ChatSql,
+    private readonly actionSheetCtrl: ActionSheetController,
+    private readonly device: DeviceBridge,
+    private readonly camera: CameraBridge,
+    private readonly authService: AuthService,
+    private readonly api: ApiService,
+    private readonly utilService: UtilService,
+    private readonly systemService: SystemService,
+  ) {
+    this.id = route.snapshot.paramMap.get('id') ?? '';
+    void this.open();
+  }
+
+  get room(): ChatRoom | undefined {
+    return this.roomState();
+  }
+  get messageList(): ChatMessage[] | undefined {
+    return this.messages();
+  }
+  get userId(): string | undefined {
+    return this.own();
+  }
+  get chatMessage(): string {
+    return this.text();
+  }
+  set chatMessage(value: string | null | undefined) {
+    this.text.set(value ?? '');
+  }
+
+  get typingUsers(): string {
+    return typingLine(this.chatService.getTypingUsers());
+  }
+
+  get canSend(): boolean {
+    return this.chatMessage.trim() !== '';
+  }
+
+  /** The time line's short date and time, as "3/7/26, 4:05 PM". */
+  timeOf(message: ChatMessage): string {
+    return dayjs(message.updatedAt).format('M/D/YY, h:mm A');
+  }
+
+  /** The sender's picture when it is an http(s) one, else nothing: the initials show. */
+  avatarOf(message: ChatMessage): string {
+    return isWebUrl(message.sender?.avatarURL) ? message.sender.avatarURL : '';
+  }
+
+  /** Another member's message (every message while the own id is unknown). */
+  isOther(message: ChatMessage): boolean {
+    return this.userId === undefined || message.senderId !== this.userId;
+  }
+
+  private async open(): Promise<void> {
+    this.systemService.log('Chat room: ', this.id);
+    this.chatService.currentRoomId = this.id;
+    const room = await this.roomSql.getRoom(this.id);
+    if (!room) {
+      this.systemService.log('Room not exist: ', this.id);
+      void this.router.navigateByUrl('/main/chats');
+      return;
+    }
+    this.roomState.set(room);
+    try {
+      await this.chatService.connectToRoom(room);
+      this.own.set((await this.chatService.getPusherId()) || undefined);
+      await this.chatSql.loadMessages(this.id);
+    } catch (error) {
+      this.systemService.log('Chat room not opened', errorText(error, 'failed'));
+      return;
+    }
+    if (this.left) return;
+    this.roomSubscription = this.roomSql.getCurrentRoom().subscribe((current) => {
+      if (current && current.id === this.id) this.roomState.set(current);
+      else void this.router.navigateByUrl('/main/chats');
+    });
+    this.messageSubscription = this.chatSql.getMessages().subscribe((list) => this.applyMessages(list));
+  }
+
+  private applyMessages(list: ChatMessage[]): void {
+    const shown = this.messages();
+    if (list.length === 0) this.messages.set([]);
+    else if (shown === undefined) this.messages.set(list);
+    else this.messages.set([...shown, ...list]);
+    this.scrollToBottom();
+    const last = this.messages()?.at(-1);
+    if (last) this.chatService.setReadCursor(last.id, this.id);
+  }
+
+  ionViewDidEnter(): void {
+    this.scrollToBottom();
+  }
+
+  async sendMessage(event?: Event): Promise<void> {
+    event?.preventDefault();
+    const room = this.room;
+    if (!room || !this.canSend) return;
+    let id: number;
+    try {
+      id = await this.chatService.sendMessage({ text: this.chatMessage, roomId: room.id });
+    } catch (error) {
+      this.systemService.log('message not sent', errorText(error, 'refused'));
+      throw error;
+    }
+    this.chatMessage = '';
+    this.scrollToBottom();
+    this.chatService.setReadCursor(id, room.id);
+  }
+
+  /** The send button's handler: a refused send leaves the text in the input, silently. */
+  send(event: Event): void {
+    this.sendMessage(event).catch(() => undefined);
+  }
+
+  onKeydown(): void {
+    this.typing();
+  }
+  onKeyup(): void {
+    this.typing();
+  }
+
+  private typing(): void {
+    const room = this.room;
+    if (!room) return;
+    try {
+      void this.chatService.sendTypingEvent(room.id).catch(() => undefined);
+    } catch {
+      // No signed-in chat user: no signal.
+    }
+  }
+
+  onFocus(): void {
+    const last = this.messages()?.at(-1);
+    if (last && this.room) this.chatService.setReadCursor(last.id, this.room.id);
+    this.scrollToBottom();
+  }
+
+  scrollToBottom(duration = 100): void {
+    setTimeout(() => {
+      if (!this.left) void this.content?.scrollToBottom(duration);
+    }, 200);
+  }
+
+  /** The chat-info dialog is not part of this release's screens: nothing opens. */
+  onClickDetail(): void {
+    const room = this.room;
+    if (!room || room.customData?.isPersonal) return;
+    this.systemService.log('chat info', room.id, this.userId);
+  }
+
+  async choosePhoto(): Promise<void> {
+    if (!this.device.isPhone) return;
+    const sheet = await this.actionSheetCtrl.create({
+      header: 'Choose Photo',
+      buttons: [
+        { text: 'Take Photo', handler: () => void this.choose('camera') },
+        { text: 'Choose from Library', handler: () => void this.choose('photos') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private choose(source: PhotoSource): Promise<void> {
+    this.authService.resumeNeedUnlock = false;
+    return this.pickImage(source);
+  }
+
+  async pickImage(source: PhotoSource): Promise<void> {
+    let dataUrl: string | undefined;
+    try {
+      dataUrl = await this.camera.getPhoto(source);
+    } catch (error) {
+      this.systemService.log('no picture', errorText(error, 'failed'));
+      return;
+    }
+    if (!dataUrl) return;
+    await this.uploadImage(dataUrl);
+    void this.camera.cleanup().catch(() => undefined);
+  }
+
+  async uploadImage(dataUrl: string): Promise<void> {
+    const spinner = await this.utilService.loadingSpinner();
+    await spinner.present();
+    try {
+      const reply = await this.api.post<UploadReply>('pushers/upload_image', { base64image: dataUrl });
+      if (reply?.success && typeof reply.url === 'string') {
+        this.chatMessage = IMAGE_MARK + reply.url;
+        await this.sendMessage();
+      } else {
+        void this.utilService.alert('Error while uploading image.');
+      }
+    } catch (error) {
+      this.systemService.log('image not sent', errorText(error, 'failed'));
+      void this.utilService.alert('Error while uploading image.');
+    } finally {
+      await spinner.dismiss();
+    }
+  }
+
+  onClickImage(message: ChatMessage): void {
+    if (!this.device.isPhone || !photoUrl(message.text)) return;
+    this.authService.resumeNeedUnlock = false;
+    this.viewing.set(message);
+  }
+
+  closeViewer(): void {
+    this.viewing.set(undefined);
+  }
+
+  async ngOnDestroy(): Promise<void> {
+    this.left = true;
+    this.chatService.currentRoomId = '';
+    await this.roomSql.loadRooms();
+    this.chatSql.resetState();
+    this.messageSubscription?.unsubscribe();
+    this.roomSubscription?.unsubscribe();
+  }
+}
