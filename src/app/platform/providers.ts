@@ -28,12 +28,7 @@ import { SimulatedClipboard } from './clipboard/clipboard.simulated';
 import { SimulatedDevice, simulatedDeviceFor } from './device/device.simulated';
 import { SimulatedNetwork } from './network/network.simulated';
 import { CameraBridge, LazyCamera } from './camera/camera';
-import {
-  LazyLocalNotifications,
-  LocalNotificationsBridge,
-  RecordedLocalNotifications,
-} from './local-notifications/local-notifications';
-import { BrowserCamera } from './camera/camera.browser';
+import { LazyLocalNotifications, LocalNotificationsBridge } from './local-notifications/local-notifications';
 import { SqlEngine } from './sql-engine/sql-engine';
 import { PhonePush, WebPush } from './push/push';
 import { LazyPhonePush, LazyWebPush } from './push/push.lazy';
@@ -116,7 +111,15 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
         useFactory: () =>
           new LazyCamera(() => import('./camera/camera.simulated').then((m) => new m.SimulatedCamera(sim))),
       },
-      { provide: LocalNotificationsBridge, useFactory: () => new RecordedLocalNotifications() },
+      {
+        provide: LocalNotificationsBridge,
+        useFactory: () =>
+          new LazyLocalNotifications(() =>
+            import('./local-notifications/local-notifications.browser').then(
+              (m) => new m.RecordedLocalNotifications(),
+            ),
+          ),
+      },
     ];
   }
   return [
@@ -137,7 +140,19 @@ export function providePlatformLayer(): (Provider | EnvironmentProviders)[] {
           ),
         ),
     },
-    { provide: CameraBridge, useFactory: () => new BrowserCamera() },
-    { provide: LocalNotificationsBridge, useFactory: () => new RecordedLocalNotifications() },
+    {
+      provide: CameraBridge,
+      useFactory: () =>
+        new LazyCamera(() => import('./camera/camera.browser').then((m) => new m.BrowserCamera())),
+    },
+    {
+      provide: LocalNotificationsBridge,
+      useFactory: () =>
+        new LazyLocalNotifications(() =>
+          import('./local-notifications/local-notifications.browser').then(
+            (m) => new m.RecordedLocalNotifications(),
+          ),
+        ),
+    },
   ];
 }

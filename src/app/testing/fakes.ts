@@ -10,10 +10,8 @@ import { NetworkBridge } from '../platform/network/network';
 import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { CameraBridge, PhotoSource } from '../platform/camera/camera';
-import {
-  LocalNotificationsBridge,
-  RecordedLocalNotifications,
-} from '../platform/local-notifications/local-notifications';
+import { LocalNotificationsBridge } from '../platform/local-notifications/local-notifications';
+import { RecordedLocalNotifications } from '../platform/local-notifications/local-notifications.browser';
 import { QrScannerBridge } from '../platform/qr-scanner/qr-scanner';
 import { SqlEngine } from '../platform/sql-engine/sql-engine';
 import { MemorySqlEngine } from './memory-sql-engine';

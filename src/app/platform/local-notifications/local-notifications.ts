@@ -10,15 +10,7 @@ export abstract class LocalNotificationsBridge {
   abstract schedule(notice: LocalNotice): Promise<void>;
 }
 
-/** A desktop browser (and the simulated phone) only records what would be shown. */
-export class RecordedLocalNotifications extends LocalNotificationsBridge {
-  readonly scheduled: LocalNotice[] = [];
-  async schedule(notice: LocalNotice): Promise<void> {
-    this.scheduled.push(notice);
-  }
-}
-
-/** Loads the plug-in with the first notification, so it stays out of the app's first download. */
+/** Loads its implementation with the first notification, so it stays out of the first download. */
 export class LazyLocalNotifications extends LocalNotificationsBridge {
   private impl?: Promise<LocalNotificationsBridge>;
   constructor(private readonly load: () => Promise<LocalNotificationsBridge>) {

@@ -1,10 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import {
-  LocalNotificationsBridge,
-  RecordedLocalNotifications,
-} from '../../platform/local-notifications/local-notifications';
+import { LocalNotificationsBridge } from '../../platform/local-notifications/local-notifications';
+import { RecordedLocalNotifications } from '../../platform/local-notifications/local-notifications.browser';
 import { SqlEngine } from '../../platform/sql-engine/sql-engine';
 import { FakeChatClient } from '../../testing/fake-chat-client';
 import { FakeDevice, fakePlatform } from '../../testing/fakes';
