@@ -53,6 +53,8 @@ export class UpdateProfilePage implements OnInit {
   private readonly avatar = signal('');
   private readonly picture = signal('');
   private readonly cropping = signal(false);
+  /** The name as typed or set, so the button follows it without zone.js. */
+  private readonly nameText = signal('');
 
   constructor(
     private readonly actionSheetCtrl: ActionSheetController,
@@ -64,7 +66,9 @@ export class UpdateProfilePage implements OnInit {
     private readonly sql: SqlService,
     private readonly utilService: UtilService,
     private readonly systemService: SystemService,
-  ) {}
+  ) {
+    this.nameCtrl.valueChanges.subscribe((value) => this.nameText.set(value));
+  }
 
   get avatarUrl(): string {
     return this.avatar();
@@ -77,7 +81,7 @@ export class UpdateProfilePage implements OnInit {
   }
 
   get canUpdate(): boolean {
-    return nameAccepted(this.nameCtrl.value);
+    return nameAccepted(this.nameText());
   }
 
   async ngOnInit(): Promise<void> {
