@@ -7,11 +7,17 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 
-import { camera, ellipsisVertical, send } from './chat-icons';
+import { create } from '../../../components/address-form/address-icons';
+import { arrowBack, camera, ellipsisVertical, send } from './chat-icons';
+import { ModalChatInfoComponent } from './modal-chat-info.component';
 import { PrivateChatPageRoutingModule } from './private-chat-routing.module';
 import { PrivateChatPage } from './private-chat.page';
 
@@ -28,11 +34,15 @@ import { PrivateChatPage } from './private-chat.page';
     IonContent,
     IonFooter,
     IonInput,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
   ],
-  declarations: [PrivateChatPage],
+  declarations: [PrivateChatPage, ModalChatInfoComponent],
 })
 export class PrivateChatPageModule {
   constructor() {
-    addIcons({ camera, 'ellipsis-vertical': ellipsisVertical, send });
+    addIcons({ camera, 'ellipsis-vertical': ellipsisVertical, send, 'arrow-back': arrowBack, create });
   }
 }

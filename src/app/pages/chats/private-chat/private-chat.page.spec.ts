@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SqlEngine } from '../../../platform/sql-engine/sql-engine';
 import { ChatMessage } from '../../../services/chat/chat.models';
@@ -15,7 +16,8 @@ import { UtilService } from '../../../services/core/util.service';
 import { FakeDevice, fakePlatform } from '../../../testing/fakes';
 import { MemorySqlEngine } from '../../../testing/memory-sql-engine';
 import { PageFakes } from '../../../testing/page-fakes';
-import { PrivateChatPage, endsRun, isPhotoMessage, photoUrl, typingLine } from './private-chat.page';
+import { endsRun, isPhotoMessage, photoUrl, typingLine } from './chat-view';
+import { PrivateChatPage } from './private-chat.page';
 import { PrivateChatPageModule } from './private-chat.module';
 
 const msg = (id: number, senderId: string): ChatMessage => ({
@@ -67,6 +69,7 @@ describe('PrivateChatPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: UtilService, useValue: fakes.util },
+        { provide: ModalController, useValue: fakes.modalCtrl },
         {
           provide: ApiService,
           useValue: { get: vi.fn(async () => ({ success: true, id: 'me' })), post: vi.fn() },

@@ -2,6 +2,7 @@ import { Component, OnDestroy, ViewChild, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
 
@@ -17,41 +18,8 @@ import { UploadReply } from '../../../services/core/core.models';
 import { errorText } from '../../../services/core/error-text';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
-
-const IMAGE_MARK = '#image: ';
-
-/** True when the message is a photo: its text starts with the 8 characters "#image: ". */
-export function isPhotoMessage(text: string | null | undefined): boolean {
-  return typeof text === 'string' && text.slice(0, IMAGE_MARK.length) === IMAGE_MARK;
-}
-
-/** The address of a photo message, used only when it is http(s). */
-export function photoUrl(text: string): string {
-  const url = text.slice(IMAGE_MARK.length);
-  return isWebUrl(url) ? url : '';
-}
-
-/** The typing line: the first three names, or nothing when nobody types. */
-export function typingLine(names: readonly string[]): string {
-  return names.length ? names.slice(0, 3).join(', ') + ' is typing...' : '';
-}
-
-/** True for the last message of a run of one sender: its avatar and time line show. */
-export function endsRun(list: readonly ChatMessage[], index: number): boolean {
-  const next = list[index + 1];
-  return !next || next.senderId !== list[index]?.senderId;
-}
-
-/** Up to two initials of a name, for an avatar without a picture. */
-export function initials(name: string | null | undefined): string {
-  return (name ?? '')
-    .trim()
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((w) => w[0]!.toUpperCase())
-    .join('');
-}
+import { IMAGE_MARK, endsRun, initials, isPhotoMessage, photoUrl, typingLine } from './chat-view';
+import { ModalChatInfoComponent } from './modal-chat-info.component';
 
 /** One chat room: its stored messages, who is typing, and a footer to send text and photos. */
 @Component({
@@ -86,6 +54,7 @@ export class PrivateChatPage implements OnDestroy {
     private readonly roomSql: RoomSql,
     private readonly chatSql: ChatSql,
     private readonly actionSheetCtrl: ActionSheetController,
+    private readonly modalCtrl: ModalController,
     private readonly device: DeviceBridge,
     private readonly camera: CameraBridge,
     private readonly authService: AuthService,
@@ -226,11 +195,15 @@ export class PrivateChatPage implements OnDestroy {
     }, 200);
   }
 
-  /** The chat-info dialog is not part of this release's screens: nothing opens. */
-  onClickDetail(): void {
+  /** A group room's info dialog; nothing for a personal room or before the room is loaded. */
+  async onClickDetail(): Promise<void> {
     const room = this.room;
     if (!room || room.customData?.isPersonal) return;
-    this.systemService.log('chat info', room.id, this.userId);
+    const modal = await this.modalCtrl.create({
+      component: ModalChatInfoComponent,
+      componentProps: { room, currentUserId: this.userId ?? '' },
+    });
+    await modal.present();
   }
 
   async choosePhoto(): Promise<void> {
