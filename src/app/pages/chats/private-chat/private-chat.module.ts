@@ -13,6 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 
 import { create } from '../../../components/address-form/address-icons';
@@ -40,6 +41,8 @@ import { PrivateChatPage } from './private-chat.page';
     IonLabel,
   ],
   declarations: [PrivateChatPage, ModalChatInfoComponent],
+  // Not provided at the root: each module that opens dialogs provides it.
+  providers: [ModalController],
 })
 export class PrivateChatPageModule {
   constructor() {
