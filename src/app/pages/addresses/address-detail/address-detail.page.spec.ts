@@ -3,6 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { FakeDevice } from '../../../testing/fakes';
 import { AddressPagesBed } from '../../../testing/address-pages';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
+import { AddressSql } from '../../../services/address/address.sql';
+import { ChatService } from '../../../services/chat/chat.service';
+import { RoomSql } from '../../../services/chat/room.sql';
+import { AuthService } from '../../../services/core/auth.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import { AddressDetailPage, coinCards } from './address-detail.page';
 import { AddressDetailPageModule } from './address-detail.module';
@@ -23,11 +27,18 @@ describe('AddressDetailPage', () => {
   let bed: AddressPagesBed;
   const coins = new Map(['V7E', 'BTC', 'USDT', 'ETH', 'K7T', 'TRX'].map((s) => [s, { symbol: s }]));
 
+  const chat = { createPersonalChatRoom: vi.fn() };
+  const rooms = { createOrUpdateRoom: vi.fn(async () => undefined) };
+
   beforeEach(async () => {
+    chat.createPersonalChatRoom.mockReset();
+    rooms.createOrUpdateRoom.mockClear();
     bed = new AddressPagesBed();
     await bed.configure(
       [AddressDetailPageModule],
       [
+        { provide: ChatService, useValue: chat },
+        { provide: RoomSql, useValue: rooms },
         {
           provide: WalletService,
           useValue: { coins, getCoinIconUrl: (s: string) => `https://icons.example/${s.toLowerCase()}.png` },
@@ -224,5 +235,47 @@ describe('AddressDetailPage', () => {
     expect(bed.fakes.util.alerts).toEqual([]);
     expect(page.isSaved).toBe(true);
     expect(bed.rows()).toHaveLength(1);
+  });
+
+  it.each<[string, boolean, Record<string, unknown>, string | null, boolean]>([
+    ['everything in place', true, {}, 'k7-me', true],
+    ['the message module off', false, {}, 'k7-me', false],
+    ['no chat id of the person', true, { pusher_id: '' }, 'k7-me', false],
+    ['no own chat id', true, {}, null, false],
+    ['the same user', true, {}, 'k7-user-1002', false],
+  ])('the chat check with %s gives %s', async (_n, module, change, own, expected) => {
+    TestBed.inject(AuthService).appInfo = { modules: { message: module } };
+    const { page } = await render({ address: { ...CONTACT, ...change } });
+    page.pusherId = own;
+    expect(page.canChat()).toBe(expected);
+  });
+
+  it('the personal chat opens a known room, or makes, stores and remembers one', async () => {
+    const known = await render({ address: { ...CONTACT, channel_id: 'room-9' } });
+    await known.page.onClickChat();
+    expect(bed.fakes.nav.navigateForward).toHaveBeenLastCalledWith(['private-chat', 'room-9']);
+    expect(chat.createPersonalChatRoom).not.toHaveBeenCalled();
+
+    const remember = vi.spyOn(TestBed.inject(AddressSql), 'updateChannelId').mockResolvedValue(undefined);
+    chat.createPersonalChatRoom.mockResolvedValue({
+      id: 'room-new',
+      name: 'Me, Peer',
+      users: [],
+      userIds: [],
+    });
+    const fresh = await render({ address: CONTACT });
+    await fresh.page.onClickChat();
+    expect(chat.createPersonalChatRoom).toHaveBeenCalledWith(
+      expect.objectContaining({ pusher_id: 'k7-user-1002' }),
+    );
+    expect(rooms.createOrUpdateRoom).toHaveBeenCalledWith(expect.objectContaining({ id: 'room-new' }), true);
+    expect(remember).toHaveBeenCalledWith('room-new', '0xpeer');
+    expect(bed.fakes.nav.navigateForward).toHaveBeenLastCalledWith(['private-chat', 'room-new']);
+
+    chat.createPersonalChatRoom.mockRejectedValue(new Error('no chat user'));
+    const calls = bed.fakes.nav.navigateForward.mock.calls.length;
+    await fresh.page.onClickChat();
+    expect(bed.fakes.nav.navigateForward.mock.calls.length).toBe(calls);
+    expect(bed.fakes.util.alerts).toContain('Something went wrong, please try again.');
   });
 });

@@ -10,6 +10,10 @@ import { AddressRecord, ShownContact } from '../../../services/address/address.m
 import { AddressService } from '../../../services/address/address.service';
 import { avatarSource } from '../../../services/address/avatar';
 import { AddressSql } from '../../../services/address/address.sql';
+import { ChatRoom } from '../../../services/chat/chat.models';
+import { ChatService } from '../../../services/chat/chat.service';
+import { RoomSql } from '../../../services/chat/room.sql';
+import { AuthService } from '../../../services/core/auth.service';
 import { errorText } from '../../../services/core/error-text';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
@@ -70,6 +74,9 @@ export class AddressDetailPage {
     private readonly utilService: UtilService,
     private readonly systemService: SystemService,
     readonly walletService: WalletService,
+    private readonly authService: AuthService,
+    private readonly chatService: ChatService,
+    private readonly roomSql: RoomSql,
   ) {
     const input = navigationInput(router);
     const record = input['address'];
@@ -90,6 +97,45 @@ export class AddressDetailPage {
 
   avatarURL(): string {
     return this.avatar();
+  }
+
+  /** Whether a personal chat with this person can be offered (chat is closed in this release). */
+  canChat(): boolean {
+    const other = this.shown()?.pusher_id;
+    const own = this.pusherId;
+    return (
+      this.authService.appInfo?.modules?.message === true &&
+      this.saved() &&
+      !!other &&
+      !!own &&
+      String(other) !== String(own)
+    );
+  }
+
+  /** Opens the personal chat with the person, making the room first when none is known. */
+  async onClickChat(): Promise<void> {
+    const person = this.shown() as AddressRecord | undefined;
+    if (!person) return;
+    if (person.channel_id) {
+      await this.navCtrl.navigateForward(['private-chat', person.channel_id]);
+      return;
+    }
+    const spinner = await this.utilService.loadingSpinner();
+    await spinner.present();
+    let roomId: string;
+    try {
+      const room = await this.chatService.createPersonalChatRoom(person);
+      await this.roomSql.createOrUpdateRoom(room as ChatRoom, true);
+      await this.addressSql.updateChannelId(room.id, person.eth_address);
+      roomId = room.id;
+    } catch (error) {
+      this.systemService.log('personal chat not opened', errorText(error, 'failed'));
+      await spinner.dismiss();
+      void this.utilService.alert('Something went wrong, please try again.');
+      return;
+    }
+    await spinner.dismiss();
+    await this.navCtrl.navigateForward(['private-chat', roomId]);
   }
 
   private async open(record: ShownContact | undefined, pusherId: string | undefined): Promise<void> {
