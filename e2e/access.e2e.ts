@@ -1,5 +1,5 @@
 import { browserStorageText } from './storage-scan';
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,6 +14,7 @@ import {
   seedStore,
   simulateDevice,
   trackPaths,
+  test,
 } from './helpers';
 
 const settings = JSON.parse(readFileSync(join(__dirname, '..', 'config', 'development.json'), 'utf8')) as {

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
 import {
   BACKEND,
@@ -10,6 +10,7 @@ import {
   seedStore,
   simulateDevice,
   unlockWith,
+  test,
 } from './helpers';
 
 const PASSWORD = 'Tiger#7781';

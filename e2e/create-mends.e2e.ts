@@ -1,6 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
-import { backendRequests, failNext, resetBackend } from './helpers';
+import { backendRequests, failNext, resetBackend, test } from './helpers';
 
 const PASSWORD = 'Tiger#7781';
 const CANNOT_CONNECT = 'Cannot connect to server. Please try again later or contact support for help.';

@@ -1,6 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
-import { backendRequests, controlPost, makeWallet, resetBackend, shooter, unlockWith } from './helpers';
+import { backendRequests, controlPost, makeWallet, resetBackend, shooter, unlockWith, test } from './helpers';
 
 const PASSWORD = 'Game#5521';
 

@@ -1,4 +1,4 @@
-import { Page, expect, request, test } from '@playwright/test';
+import { Page, expect, request } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,6 +11,7 @@ import {
   resetBackend,
   shooter,
   unlockWith,
+  test,
 } from './helpers';
 
 const PASSWORD = 'Tiger#7781';

@@ -1,6 +1,29 @@
-import { APIRequestContext, Page, expect, request } from '@playwright/test';
+import { APIRequestContext, Page, test as base, expect, request } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+/**
+ * The browser tests' `test`: every page of the test's context is watched, and a test fails when a
+ * page reports a Content-Security-Policy violation.
+ */
+export const test = base.extend<{ policyWatch: void }>({
+  policyWatch: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      const watch = (page: Page) =>
+        page.on('console', (m) => {
+          if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) {
+            violations.push(`${page.url()}: ${m.text()}`);
+          }
+        });
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use();
+      expect(violations, 'a page broke the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export const BACKEND = `http://127.0.0.1:${process.env['R7_BACKEND_PORT'] || 8787}`;
 export const API = `${BACKEND}/v2.1`;

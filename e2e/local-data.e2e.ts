@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { resetBackend, simulateDevice } from './helpers';
+import { resetBackend, simulateDevice, test } from './helpers';
 import { browserStorageText } from './storage-scan';
 
 test.beforeEach(async () => {

@@ -1,6 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
-import { backendRequests, controlPost, createAccount, resetBackend, simulateDevice } from './helpers';
+import { backendRequests, controlPost, createAccount, resetBackend, simulateDevice, test } from './helpers';
 
 const PASSWORD = 'Tiger#7781';
 const UNKNOWN = "The transfer may have been sent. Check the coin's history before you send again.";

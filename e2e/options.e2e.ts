@@ -1,6 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
-import { backendRequests, pathOf, resetBackend, simulateDevice } from './helpers';
+import { backendRequests, pathOf, resetBackend, simulateDevice, test } from './helpers';
 import { browserStorageText } from './storage-scan';
 
 const PASSWORD = 'Tiger#7781';

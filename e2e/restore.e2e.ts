@@ -1,6 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
-import { backendRequests, controlPost, resetBackend, simulateDevice, toast } from './helpers';
+import { backendRequests, controlPost, resetBackend, simulateDevice, toast, test } from './helpers';
 
 const FIRST_PASSWORD = 'Tiger#7781';
 const NEW_PASSWORD = 'Otter!5523';

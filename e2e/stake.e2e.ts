@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
 import {
   backendRequests,
@@ -8,6 +8,7 @@ import {
   shooter,
   toast,
   unlockWith,
+  test,
 } from './helpers';
 
 const PASSWORD = 'Stake#4410';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import {
   backendRequests,
@@ -10,6 +10,7 @@ import {
   seedStore,
   simulateDevice,
   trackPaths,
+  test,
 } from './helpers';
 
 test.beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { browserStorageText } from './storage-scan';
-import { BrowserContext, Page, expect, request, test } from '@playwright/test';
+import { BrowserContext, Page, expect, request } from '@playwright/test';
 
 import {
   API,
@@ -12,6 +12,7 @@ import {
   resetBackend,
   shooter,
   unlockWith,
+  test,
 } from './helpers';
 
 const PASSWORD = 'Tiger#7781';

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 
-import { backendRequests, controlPost, resetBackend, simulateDevice } from './helpers';
+import { backendRequests, controlPost, resetBackend, simulateDevice, test } from './helpers';
 
 test.beforeEach(async () => {
   await resetBackend();

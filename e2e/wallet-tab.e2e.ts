@@ -1,7 +1,7 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 import jsQR from 'jsqr';
 
-import { controlPost, makeWallet, resetBackend, shown, simulateDevice, unlockWith } from './helpers';
+import { controlPost, makeWallet, resetBackend, shown, simulateDevice, unlockWith, test } from './helpers';
 
 const PASSWORD = 'Tiger#7781';
 const OUTSIDE_ETH_ADDRESS = '0x000000000000000000000000000000000000dead';

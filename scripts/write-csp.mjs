@@ -5,7 +5,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The push vendor's web client registers the browser here (desktop web push). */
-const PUSH_ENDPOINTS = ['https://firebaseinstallations.googleapis.com', 'https://fcmregistrations.googleapis.com'];
+const PUSH_ENDPOINTS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
 
 function originOf(url, name) {
   let parsed;
@@ -14,7 +17,8 @@ function originOf(url, name) {
   } catch {
     throw new Error(`${name} is not a URL: ${url}`);
   }
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Error(`${name} is not http(s): ${url}`);
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')
+    throw new Error(`${name} is not http(s): ${url}`);
   return parsed.origin;
 }
 
@@ -50,11 +54,13 @@ export function contentSecurityPolicy(settings) {
 }
 
 /** The critical-CSS loader turns its stylesheet on by an inline handler, which the policy forbids. */
-const DEFERRED_STYLES = /<link rel="stylesheet" href="([^"]+)" media="print" onload="this\.media='all'">(<noscript><link rel="stylesheet" href="\1"><\/noscript>)?/g;
+const DEFERRED_STYLES =
+  /<link rel="stylesheet" href="([^"]+)" media="print" onload="this\.media='all'">(<noscript><link rel="stylesheet" href="\1"><\/noscript>)?/g;
 
 /** The page with the policy as its first meta after the charset; fails on inline script it would block. */
 export function withPolicy(html, policy) {
-  if (html.includes('http-equiv="Content-Security-Policy"')) throw new Error('index.html already has a policy');
+  if (html.includes('http-equiv="Content-Security-Policy"'))
+    throw new Error('index.html already has a policy');
   let out = html.replace(DEFERRED_STYLES, '<link rel="stylesheet" href="$1">');
   const inlineHandler = out.match(/<[^>]+\son[a-z]+=/i);
   if (inlineHandler) throw new Error(`index.html has an inline event handler: ${inlineHandler[0]}`);

@@ -1,4 +1,5 @@
 import {
+  OPEN_IN_ANOTHER_TAB,
   PlainSqlResult,
   SqlBatchResult,
   SqlEngine,
@@ -24,9 +25,11 @@ export class WorkerSqlEngine extends SqlEngine {
   }
 
   open(name: string): Promise<void> {
-    this.opened ??= this.send({ op: 'open', name }).then((v) => {
-      this.persistent = !!(v as { persistent?: boolean }).persistent;
-    });
+    this.opened ??= holdDatabase(name).then(() =>
+      this.send({ op: 'open', name }).then((v) => {
+        this.persistent = !!(v as { persistent?: boolean }).persistent;
+      }),
+    );
     return this.opened;
   }
 
@@ -81,6 +84,23 @@ export class WorkerSqlEngine extends SqlEngine {
     this.worker = worker;
     return worker;
   }
+}
+
+/**
+ * One tab at a time: the tab that opens the database holds a lock on its name until it closes. A
+ * second tab would find the stored files busy and run on an empty database in memory.
+ */
+async function holdDatabase(name: string): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return;
+  const held = await new Promise<boolean>((resolve) => {
+    void locks.request(`r7-database:${name}`, { ifAvailable: true }, (lock) => {
+      resolve(!!lock);
+      // Never released: the browser lets go when the tab closes.
+      return lock ? new Promise<void>(() => undefined) : undefined;
+    });
+  });
+  if (!held) throw new SqlError('The wallet is open in another tab of this browser', OPEN_IN_ANOTHER_TAB);
 }
 
 function defaultWorker(): Worker {

@@ -20,6 +20,9 @@ export interface SqlBatchResult {
 }
 
 /** A statement's failure, as raised by every engine. */
+/** The code of the failure to open a database that another tab of this browser holds. */
+export const OPEN_IN_ANOTHER_TAB = 'OPEN_IN_ANOTHER_TAB';
+
 export class SqlError extends Error {
   override readonly name = 'SqlError';
   constructor(

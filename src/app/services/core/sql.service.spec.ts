@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { SqlEngine, SqlResult } from '../../platform/sql-engine/sql-engine';
+import { OPEN_IN_ANOTHER_TAB, SqlEngine, SqlError, SqlResult } from '../../platform/sql-engine/sql-engine';
 import { FakeDevice, fakePlatform } from '../../testing/fakes';
 import { MemorySqlEngine } from '../../testing/memory-sql-engine';
 import { SqlService, isSqlFailure } from './sql.service';
@@ -322,6 +322,19 @@ describe('SqlService', () => {
     expect(s.logs[0][0]).toBe('Sqlite create error: {"message":"unable to open database file"}');
     const r = await s.sql.executeSql('SELECT 1');
     expect(isSqlFailure(r) && r.message).toBe('The database is not open');
+    expect(s.store.data.has('sql_migrations')).toBe(false);
+  });
+
+  it.each([
+    ['held by another tab', OPEN_IN_ANOTHER_TAB, true],
+    ['failing otherwise', undefined, false],
+  ])('a database %s says so (%s) and opens nothing', async (_, code, elsewhere) => {
+    const s = setup((x) =>
+      vi.spyOn(x.engine, 'open').mockRejectedValue(new SqlError('cannot open', code as string | undefined)),
+    );
+    await started(s);
+    expect(s.sql.db).toBeUndefined();
+    expect(s.sql.openInAnotherTab()).toBe(elsewhere);
     expect(s.store.data.has('sql_migrations')).toBe(false);
   });
 

@@ -1,8 +1,9 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 import { DeviceBridge } from '../../platform/device/device';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import {
+  OPEN_IN_ANOTHER_TAB,
   SqlBatchResult,
   SqlEngine,
   SqlResult,
@@ -33,6 +34,8 @@ export const DATABASE_NAME = '_d7urariv.db';
 export class SqlService {
   /** The open database; absent until the open succeeds. */
   db?: SqlEngine;
+  /** True when another tab of this browser has the wallet open: this one must not go on. */
+  readonly openInAnotherTab = signal(false);
   /** Resolves once the database is open and migrated, or could not be opened. Never fails. */
   readonly started: Promise<void>;
 
@@ -67,6 +70,7 @@ export class SqlService {
       this.db = this.engine;
     } catch (e) {
       this.system.log('Sqlite create error: ' + describe(e));
+      if (asSqlError(e).code === OPEN_IN_ANOTHER_TAB) this.openInAnotherTab.set(true);
       return;
     } finally {
       this.markOpened();

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { vi } from 'vitest';
@@ -215,6 +216,26 @@ describe('GameWalletReviewPage', () => {
       expect(api.post).toHaveBeenCalledTimes(2);
     },
   );
+
+  it('a move that ends without any answer says it may have been sent, leaves for the game wallet and sends no more', async () => {
+    build(deposit);
+    fakes.dialogResult = true;
+    const done = page.openConfirmModal();
+    await flush();
+    answer.reject(new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }));
+    await done;
+    expect(fakes.toasts).toEqual([
+      {
+        message: "The transfer may have been sent. Check the game wallet's history before you send again.",
+        duration: 5000,
+        position: 'top',
+      },
+    ]);
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/games/game-wallet');
+    await page.openConfirmModal();
+    expect(api.post).toHaveBeenCalledTimes(1);
+    expect(wallet.addPending).not.toHaveBeenCalled();
+  });
 
   it('closes the spinner and shows nothing when the request fails', async () => {
     build(withdraw);

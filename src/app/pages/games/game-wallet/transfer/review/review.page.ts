@@ -8,7 +8,8 @@ import {
   openUnlockDialog,
 } from '../../../../../components/modal-unlock/modal-unlock.component';
 import { ApiService } from '../../../../../services/core/api.service';
-import { errorText } from '../../../../../services/core/error-text';
+import { errorText, outcomeUnknown } from '../../../../../services/core/error-text';
+import { LockService } from '../../../../../services/core/lock.service';
 import { SystemService } from '../../../../../services/core/system.service';
 import { UtilService } from '../../../../../services/core/util.service';
 import {
@@ -27,6 +28,8 @@ import { navigationInput } from '../../../../../core/navigation-input';
 
 export const REFUSAL_TOAST_MS = 5000;
 export const REFUSAL_FALLBACK = 'The transfer was not accepted.';
+export const GAME_MOVE_UNKNOWN_TEXT =
+  "The transfer may have been sent. Check the game wallet's history before you send again.";
 
 const CONFIRM_DIALOG: UnlockDialogData = {
   title: 'Confirm Transaction',
@@ -62,6 +65,7 @@ export class GameWalletReviewPage {
     private readonly systemService: SystemService,
     private readonly walletService: WalletService,
     private readonly api: ApiService,
+    private readonly lockService: LockService,
   ) {
     const input = navigationInput(router);
     const { action, symbol, amount, fee, wallet } = input;
@@ -123,6 +127,7 @@ export class GameWalletReviewPage {
 
   /** The one place where the move is sent and its answer handled. */
   private async send(): Promise<void> {
+    const mark = this.lockService.mark();
     const loading = await this.utilService.loadingSpinner();
     await loading.present();
     try {
@@ -132,8 +137,15 @@ export class GameWalletReviewPage {
           'r7uzorid/' + encodeSegment(String(this.wallet.id)) + '/' + this.action,
           { coin: this.coin.symbol, amount: this.amount, key: this.coin.private_key },
         );
-      } catch {
-        return; // recorded by the backend client; the user may confirm again
+      } catch (error) {
+        // Recorded by the backend client. With a status the user may confirm again; without any
+        // answer the move may have happened: the game wallet's history tells, not a second tap.
+        if (outcomeUnknown(error)) {
+          this.sent = true;
+          void this.utilService.alert(GAME_MOVE_UNKNOWN_TEXT, REFUSAL_TOAST_MS);
+          if (!this.lockService.lockedSince(mark)) await this.navCtrl.navigateRoot('/games/game-wallet');
+        }
+        return;
       }
       if (reply?.success !== true) {
         // Not awaited: the user may confirm again while the notice is still sliding in.
@@ -146,6 +158,8 @@ export class GameWalletReviewPage {
         await this.recordPending(reply.tx);
       }
       const state: GameWalletSuccessInput = { symbol: this.coin.symbol, action: this.action };
+      // Locked meanwhile: the success screen must not replace the lock screen.
+      if (this.lockService.lockedSince(mark)) return;
       await this.navCtrl.navigateRoot('/games/game-wallet/transfer/success', { state: { ...state } });
     } finally {
       await loading.dismiss();
