@@ -1,6 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
-import { controlPost, makeWallet, resetBackend, shooter, shown, unlockWith } from './helpers';
+import { controlPost, makeWallet, resetBackend, shooter, shown, unlockWith, test } from './helpers';
 
 const PASSWORD = 'Tiger#7781';
 const shot = shooter('NOTIFICATIONS_SHOTS');
