@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { resetBackend } from './helpers';
+import { resetBackend, test } from './helpers';
 
 const WWW = process.env['R7_WWW'] || 'www/browser';
 
