@@ -1,7 +1,7 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
-import { backendRequests, createAccount, resetBackend } from './helpers';
+import { backendRequests, createAccount, resetBackend, test } from './helpers';
 import { unlock, walletReady } from './wallet-ready';
 
 const SHOTS = process.env['CONTACTS_SHOTS'];
