@@ -70,16 +70,35 @@ const subjects = {
   blank: { url: `http://127.0.0.1:${BLANK_PORT}/`, ready: 'app-blank ion-button.hydrated' },
 };
 
-/** Notes when the first contentful paint and the ready selector happen, from navigation start. */
+/**
+ * Notes when the first contentful paint and the ready selector happen, from navigation start, and
+ * reports them on the console once both are known: waiting through the console keeps the test
+ * driver's own page scripts (which a polled wait would inject) out of the start-up being measured.
+ */
 function watch(selector) {
-  const marks = (window.__startup = {});
+  const marks = {};
+  const report = () => {
+    if (marks.fcp !== undefined && marks.ready !== undefined) {
+      console.info('startup-marks ' + JSON.stringify(marks));
+    }
+  };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+    report();
   }).observe({ type: 'paint', buffered: true });
-  const look = () => {
-    if (marks.ready === undefined && document.querySelector(selector)) marks.ready = performance.now();
-  };
-  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+  const observer = new MutationObserver(() => {
+    if (marks.ready === undefined && document.querySelector(selector)) {
+      marks.ready = performance.now();
+      observer.disconnect();
+      report();
+    }
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
 }
 
 async function once(browser, subject, slowdown) {
@@ -88,15 +107,12 @@ async function once(browser, subject, slowdown) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.addInitScript(watch, subject.ready);
-  await page.goto(subject.url);
-  await page.waitForFunction(
-    () => window.__startup?.ready !== undefined && window.__startup?.fcp !== undefined,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  const marks = await page.evaluate(() => window.__startup);
+  const reported = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('startup-marks '),
+    timeout: 30_000,
+  });
+  await page.goto(subject.url, { waitUntil: 'commit' });
+  const marks = JSON.parse((await reported).text().slice('startup-marks '.length));
   await context.close();
   return marks;
 }

@@ -2,12 +2,15 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { lockGuard } from '../services/core/lock.service';
+import { HomePageModule } from '../pages/home/home.module';
 import { AppPreloading } from './preloading';
 
 /** Every path of the app; each screen's page module loads the first time one of its paths is visited. */
 export const RouteTable: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadChildren: () => import('../pages/home/home.module').then((m) => m.HomePageModule) },
+  // The start screen comes with the first download: a chunk of its own would put a round trip and
+  // a task between the app's start and its first navigation.
+  { path: 'home', loadChildren: () => HomePageModule },
   {
     path: 'create',
     loadChildren: () => import('../pages/create/create.module').then((m) => m.CreatePageModule),
