@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { CommonModule } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +17,6 @@ import { TransactionHistoryComponent } from './transaction-history.component';
 /** The game history dialog, for the game pages only. */
 @NgModule({
   imports: [
-    CommonModule,
     IonHeader,
     IonToolbar,
     IonTitle,

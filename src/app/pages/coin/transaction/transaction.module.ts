@@ -1,11 +1,24 @@
 import { NgModule } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { SharedModule } from '../../../components/shared.module';
 import { TransactionPageRoutingModule } from './transaction-routing.module';
 import { TransactionPage } from './transaction.page';
 
 @NgModule({
-  imports: [SharedModule, TransactionPageRoutingModule],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    TransactionPageRoutingModule,
+  ],
   declarations: [TransactionPage],
 })
 export class TransactionPageModule {}

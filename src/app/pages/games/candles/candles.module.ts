@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { CommonModule } from '@angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,16 +13,15 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { registerGameIcons } from '../game-icons';
-import { SharedModule } from '../../../components/shared.module';
 import { TransactionHistoryModule } from '../../../components/transaction-history/transaction-history.module';
 import { CandlesPageRoutingModule } from './candles-routing.module';
 import { CandlesPage } from './candles.page';
 
 @NgModule({
   imports: [
-    CommonModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -38,12 +36,11 @@ import { CandlesPage } from './candles.page';
     IonInput,
     IonFooter,
     IonBadge,
-    // Reaches what the first download holds as the other pages do, so that download is not cut
-    // into more files by this page.
-    SharedModule,
     TransactionHistoryModule,
     CandlesPageRoutingModule,
   ],
+  // The history dialog's controller; not a root provider (see ComponentsModule).
+  providers: [ModalController],
   declarations: [CandlesPage],
 })
 export class CandlesPageModule {

@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { CommonModule } from '@angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,16 +12,15 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { registerGameIcons } from '../game-icons';
-import { SharedModule } from '../../../components/shared.module';
 import { TransactionHistoryModule } from '../../../components/transaction-history/transaction-history.module';
 import { CppPageRoutingModule } from './cpp-routing.module';
 import { CppPage } from './cpp.page';
 
 @NgModule({
   imports: [
-    CommonModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -36,12 +34,11 @@ import { CppPage } from './cpp.page';
     IonSelectOption,
     IonInput,
     IonFooter,
-    // Reaches what the first download holds as the other pages do, so that download is not cut
-    // into more files by this page.
-    SharedModule,
     TransactionHistoryModule,
     CppPageRoutingModule,
   ],
+  // The history dialog's controller; not a root provider (see ComponentsModule).
+  providers: [ModalController],
   declarations: [CppPage],
 })
 export class CppPageModule {

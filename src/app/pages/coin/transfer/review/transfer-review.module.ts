@@ -1,12 +1,30 @@
 import { NgModule } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ComponentsModule } from '../../../../components/components.module';
-import { SharedModule } from '../../../../components/shared.module';
 import { TransferReviewPageRoutingModule } from './transfer-review-routing.module';
 import { TransferReviewPage } from './transfer-review.page';
 
 @NgModule({
-  imports: [SharedModule, ComponentsModule, TransferReviewPageRoutingModule],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    ComponentsModule,
+    TransferReviewPageRoutingModule,
+  ],
   declarations: [TransferReviewPage],
 })
 export class TransferReviewPageModule {}

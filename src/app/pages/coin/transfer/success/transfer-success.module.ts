@@ -1,11 +1,15 @@
 import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { SharedModule } from '../../../../components/shared.module';
 import { TransferSuccessPageRoutingModule } from './transfer-success-routing.module';
 import { TransferSuccessPage } from './transfer-success.page';
 
 @NgModule({
-  imports: [SharedModule, TransferSuccessPageRoutingModule],
+  imports: [IonButton, IonContent, IonFooter, IonIcon, IonToolbar, TransferSuccessPageRoutingModule],
   declarations: [TransferSuccessPage],
 })
 export class TransferSuccessPageModule {}
