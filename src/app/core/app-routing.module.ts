@@ -3,13 +3,15 @@ import { RouterModule, Routes } from '@angular/router';
 
 import { lockGuard } from '../services/core/lock.service';
 import { HomePageModule } from '../pages/home/home.module';
+import { WelcomePageModule } from '../pages/welcome/welcome.module';
 import { AppPreloading } from './preloading';
 
-/** Every path of the app; each screen's page module loads the first time one of its paths is visited. */
+/** Every path of the app; the other screens' page modules load the first time one of their paths is visited. */
 export const RouteTable: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  // The start screen comes with the first download: a chunk of its own would put a round trip and
-  // a task between the app's start and its first navigation.
+  // The start screen, and the welcome screen every start passes through (the account stream starts
+  // without an account), come with the first download: chunks of their own would put round trips
+  // and tasks between the app's start and its first screen.
   { path: 'home', loadChildren: () => HomePageModule },
   {
     path: 'create',
@@ -21,7 +23,7 @@ export const RouteTable: Routes = [
   },
   {
     path: 'welcome',
-    loadChildren: () => import('../pages/welcome/welcome.module').then((m) => m.WelcomePageModule),
+    loadChildren: () => WelcomePageModule,
   },
   {
     path: 'restore',
