@@ -109,6 +109,19 @@ describe('ModalReviewSwapComponent', () => {
     expect(row('receive')[1]).toBe('0.0000005 ETH');
   });
 
+  it('redraws when the swap screen announces a rewrite of the record while it is open', async () => {
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    Object.assign(bed.wallet.swapData, { rate: 0.0002, receive: 0.2468 });
+    await fixture.whenStable();
+    // Nothing has told the dialog yet: without change detection by zone, it still shows the old quote.
+    expect(row('rate')[1]).toBe('1 V7E = 0.000125 ETH');
+    bed.wallet.swapDataUpdated();
+    await fixture.whenStable();
+    expect(row('rate')[1]).toBe('1 V7E = 0.0002 ETH');
+    expect(row('receive')[1]).toBe('0.2468 ETH');
+  });
+
   it.each([[''], ['wrong']])(
     'keeps the dialog open and sends nothing for the password %j',
     async (password) => {

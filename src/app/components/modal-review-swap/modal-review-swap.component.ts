@@ -1,4 +1,5 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectorRef, Component, Input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -46,8 +47,11 @@ export class ModalReviewSwapComponent {
     private readonly systemService: SystemService,
     private readonly walletService: WalletService,
     private readonly lockService: LockService,
+    cdr: ChangeDetectorRef,
   ) {
     this.swapData = walletService.swapData;
+    // A rate answer that lands while the dialog is open rewrites the record: show it.
+    walletService.swapDataChanged.pipe(takeUntilDestroyed()).subscribe(() => cdr.markForCheck());
   }
 
   fixValue(value: unknown, decimals = 8): number {

@@ -44,11 +44,19 @@ export class WalletService {
   connection = true;
   /** Written by the swap screen, read by its review dialog and `swapCoin`. */
   swapData: SwapData = {};
+  private readonly swapDataChanges = new Subject<void>();
+  /** Emits when the swap screen has rewritten `swapData`: an open review dialog redraws on it. */
+  readonly swapDataChanged: Observable<void> = this.swapDataChanges.asObservable();
   /**
    * Emits after each poll and each load of the coins. A poll edits the held coins in place;
    * screens that show them mark themselves for check on this.
    */
   readonly changed: Observable<void> = this.changes.asObservable();
+
+  /** Called by the swap screen after each write of `swapData`. */
+  swapDataUpdated(): void {
+    this.swapDataChanges.next();
+  }
 
   private pollTimer?: ReturnType<typeof setTimeout>;
 

@@ -157,6 +157,7 @@ describe('SwapPage', () => {
   it('computes the other side, the dollar value and the swap data from the keys', async () => {
     quotes = { 'ETH/V7E': quoteOf('ETH', 'V7E', { rate: 8000 }) };
     await open({ symbol: 'ETH' });
+    const told = vi.spyOn(bed.wallet, 'swapDataUpdated');
     press('0', '.', '0', '1', '2');
     redraw(fixture);
     expect(text('.send-half .amount')).toBe('0.012');
@@ -170,6 +171,8 @@ describe('SwapPage', () => {
       rate: 8000,
       fee: 0.01,
     });
+    // Each rewrite is announced, so that an open review dialog redraws.
+    expect(told).toHaveBeenCalledTimes(5);
     expect(page.checkInvalid()).toBe(false);
 
     // The receive side edited: the send side follows, rounded to 8 decimals.

@@ -246,6 +246,7 @@ export class SwapPage implements OnDestroy {
     data.to = to;
     data.rate = this.swapRate.rate;
     data.fee = this.swapRate.fee;
+    this.walletService.swapDataUpdated();
     // In decimal: as floats 0.075 * 3 would round to 0.22.
     const send = amountValue(this.swapAmount.send);
     const price = toBig(this.walletService.coins.get(from)?.price ?? 0);
