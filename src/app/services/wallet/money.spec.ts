@@ -2,11 +2,15 @@ import Big from 'big.js';
 
 import {
   amountAsNumber,
+  checkNumber,
+  checkTime,
   compareVersions,
   fixValue,
   floorFixValue,
   parseTypedAmount,
   plainNumber,
+  saneNumber,
+  shownNumber,
   toBig,
   usdText,
   usdValue,
@@ -139,5 +143,89 @@ describe('US-dollar value', () => {
   ])('%s at %s is %s, shown %s', (amount, price, exact, shown) => {
     expect(usdValue(amount, price).toFixed()).toBe(exact);
     expect(usdText(amount, price)).toBe(shown);
+  });
+});
+
+describe('numbers from outside', () => {
+  const NEG = { signed: true };
+  it.each<[unknown, object, string | undefined]>([
+    [1.5, {}, '1.5'],
+    ['0.00002345', {}, '0.00002345'],
+    ['5e-7', {}, '0.0000005'],
+    [0, {}, '0'],
+    ['-0', {}, '0'],
+    [1e18, {}, '1000000000000000000'],
+    [new Big('2.5'), {}, '2.5'],
+    [-25, NEG, '-25'],
+    // What never is a number.
+    [NaN, NEG, undefined],
+    [Infinity, NEG, undefined],
+    [-Infinity, NEG, undefined],
+    ['NaN', NEG, undefined],
+    ['Infinity', NEG, undefined],
+    ['lots', NEG, undefined],
+    ['', NEG, undefined],
+    ['1.2x', NEG, undefined],
+    ['0x10', NEG, undefined],
+    [null, NEG, undefined],
+    [undefined, NEG, undefined],
+    [true, NEG, undefined],
+    [{}, NEG, undefined],
+    [[1], NEG, undefined],
+    [{ valueOf: () => 1 }, NEG, undefined],
+    // Out of range: a billion-digit exponent, above 1e18, below 1e-18, a 65-character text.
+    ['1e999999999', NEG, undefined],
+    [1e308, NEG, undefined],
+    [1e18 + 1e3, NEG, undefined],
+    ['-1e19', NEG, undefined],
+    [1e-19, NEG, undefined],
+    ['1'.repeat(65), NEG, undefined],
+    // A negative where it means nothing, zero where it must be positive, a fraction where whole.
+    [-0.5, {}, undefined],
+    ['-25.00', {}, undefined],
+    [0, { positive: true }, undefined],
+    [0.1, { positive: true }, '0.1'],
+    [1.5, { whole: true }, undefined],
+    [1700000000, { whole: true }, '1700000000'],
+    [101, { max: 100 }, undefined],
+    [100, { max: 100 }, '100'],
+  ])('checkNumber(%j, %j) is %s', (value, rule, expected) => {
+    expect(checkNumber(value, rule)?.toFixed()).toBe(expected);
+  });
+
+  it.each<[unknown, object, number | undefined, string]>([
+    [1e-7, {}, undefined, '0.0000001'],
+    ['1.23456789', {}, 2, '1.23'],
+    ['0.125', {}, 2, '0.13'],
+    ['2.50', {}, 2, '2.5'],
+    ['-0.001', { signed: true }, 2, '0'],
+    [-0.5, {}, 2, '-'],
+    [NaN, {}, 2, '-'],
+    ['1e999999999', {}, undefined, '-'],
+    [{}, {}, undefined, '-'],
+  ])('shownNumber(%j, %j, %s) is %s', (value, rule, decimals, expected) => {
+    expect(shownNumber(value, rule, decimals)).toBe(expected);
+  });
+
+  it.each<[unknown, 's' | 'ms', number | undefined]>([
+    [1700000000, 's', 1700000000000],
+    ['1700000000', 's', 1700000000000],
+    [1700000000000, 'ms', 1700000000000],
+    [-1, 's', undefined],
+    [0, 's', undefined],
+    [NaN, 's', undefined],
+    [{}, 's', undefined],
+    ['soon', 's', undefined],
+    [1e15, 's', undefined],
+    [1e15, 'ms', undefined],
+  ])('checkTime(%j, %s) is %s', (value, unit, expected) => {
+    expect(checkTime(value, unit)).toBe(expected);
+  });
+
+  it('saneNumber passes a sane value on unchanged, a sign allowed', () => {
+    expect(saneNumber('-2.50')).toBe('-2.50');
+    expect(saneNumber(3)).toBe(3);
+    expect(saneNumber(1e308)).toBeUndefined();
+    expect(saneNumber(new Big(1))).toBeUndefined();
   });
 });

@@ -23,18 +23,75 @@ const MAX_MAGNITUDE = 1e18;
 /** Smallest non-zero magnitude: below it a value is noise, or an attack on the formatters. */
 const MIN_MAGNITUDE = 1e-18;
 
+/** What a number from outside may be, beyond finite and of sane size. */
+export interface NumberRule {
+  /** A negative means something here (a change, a profit): let it through. Else a negative fails. */
+  signed?: boolean;
+  /** Zero fails too (a rate or price something is divided or multiplied by). */
+  positive?: boolean;
+  /** Only a whole number (a count, an id, a time). */
+  whole?: boolean;
+  /** Largest magnitude; 1e18 unless given. */
+  max?: number;
+}
+
 /**
- * A number from the backend, passed on unchanged when it is a finite number, or decimal text, of
- * sane size (at most 1e18, no non-zero value below 1e-18, at most 64 characters); else undefined,
- * and the caller keeps what it had.
+ * The one check for a number from outside (a backend or socket answer, a stored record): a finite
+ * number or decimal text of at most 64 characters, magnitude at most `max` (1e18) and no non-zero
+ * magnitude below 1e-18, not negative unless `signed`, not zero when `positive`, whole when `whole`.
+ * The exact value when it passes; else undefined, and the caller shows "-" (see `shownNumber`) and
+ * keeps the money actions that need the value disabled.
  */
-export function saneNumber(value: unknown): number | string | undefined {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+export function checkNumber(value: unknown, rule: NumberRule = {}): Big | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string' && !(value instanceof Big)) return undefined;
   const n = toBig(value);
   if (!n) return undefined;
   const size = n.abs();
-  if (size.gt(MAX_MAGNITUDE) || (!size.eq(0) && size.lt(MIN_MAGNITUDE))) return undefined;
-  return value;
+  if (size.gt(rule.max ?? MAX_MAGNITUDE) || (!size.eq(0) && size.lt(MIN_MAGNITUDE))) return undefined;
+  if (n.lt(0) && !rule.signed) return undefined;
+  if (rule.positive && n.eq(0)) return undefined;
+  if (rule.whole && !n.round(0, Big.roundDown).eq(n)) return undefined;
+  return n;
+}
+
+/** Shown where a number from outside fails its check. */
+export const NO_NUMBER = '-';
+
+/**
+ * A number from outside as text for a screen: checked by `checkNumber`, in plain decimals (never an
+ * exponent), rounded half up to `decimals` places with trailing zeros removed when they are given;
+ * "-" when the check fails.
+ */
+export function shownNumber(value: unknown, rule: NumberRule = {}, decimals?: number): string {
+  const n = checkNumber(value, rule);
+  if (!n) return NO_NUMBER;
+  const text =
+    decimals === undefined ? n.toFixed() : stripZeros(n.round(decimals, Big.roundHalfUp).toFixed(decimals));
+  return normaliseZero(text);
+}
+
+/** Latest time taken from outside: the end of year 9999. */
+const MAX_TIME_MS = 253402300799999;
+
+/**
+ * A point in time from outside, in `unit` (Unix seconds or epoch milliseconds), as epoch
+ * milliseconds: a whole, positive number not past the year 9999 (a time of -1 or 0 is no time, not
+ * 1970). Undefined when it fails; the caller shows "-".
+ */
+export function checkTime(value: unknown, unit: 's' | 'ms' = 'ms'): number | undefined {
+  const n = checkNumber(value, { positive: true, max: unit === 's' ? MAX_TIME_MS / 1000 : MAX_TIME_MS });
+  if (!n) return undefined;
+  const ms = Math.round(Number(n) * (unit === 's' ? 1000 : 1));
+  return Number.isSafeInteger(ms) ? ms : undefined;
+}
+
+/**
+ * A number from the backend, passed on unchanged when it passes `checkNumber` with a sign allowed;
+ * else undefined, and the caller keeps what it had.
+ */
+export function saneNumber(value: unknown): number | string | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  return checkNumber(value, { signed: true }) ? value : undefined;
 }
 
 /**
