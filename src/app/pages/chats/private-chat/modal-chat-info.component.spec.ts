@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
@@ -11,7 +12,7 @@ import { ChatService } from '../../../services/chat/chat.service';
 import { RoomSql } from '../../../services/chat/room.sql';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
-import { fakePlatform } from '../../../testing/fakes';
+import { FakeDevice, fakePlatform } from '../../../testing/fakes';
 import { PageFakes } from '../../../testing/page-fakes';
 import { ModalChatInfoComponent } from './modal-chat-info.component';
 import { PrivateChatPageModule } from './private-chat.module';
@@ -45,11 +46,14 @@ describe('ModalChatInfoComponent', () => {
     addUserToRoom: vi.fn(async () => undefined),
   };
   const exceptPusherId = vi.fn(async (): Promise<unknown[]> => []);
+  let sheets: { header?: string; subHeader?: string; buttons: { text: string; handler?: () => unknown }[] }[];
   const clearMessage = vi.fn(async () => undefined);
 
   function render(currentUserId: string) {
     fakes = new PageFakes();
     alerts = [];
+    sheets = [];
+    for (const call of Object.values(chat)) call.mockClear();
     TestBed.configureTestingModule({
       imports: [PrivateChatPageModule],
       providers: [
@@ -62,6 +66,15 @@ describe('ModalChatInfoComponent', () => {
           useValue: {
             create: vi.fn(async (o: (typeof alerts)[number]) => {
               alerts.push(o);
+              return { present: vi.fn(async () => undefined) };
+            }),
+          },
+        },
+        {
+          provide: ActionSheetController,
+          useValue: {
+            create: vi.fn(async (o: (typeof sheets)[number]) => {
+              sheets.push(o);
               return { present: vi.fn(async () => undefined) };
             }),
           },
@@ -151,5 +164,54 @@ describe('ModalChatInfoComponent', () => {
     await dialog.onLeaveGroup();
     expect(chat.leaveRoom).toHaveBeenCalledWith('g1');
     expect(navigate).toHaveBeenCalledWith('/main/chats');
+  });
+
+  it('only the creator deletes: a member’s delete does nothing, the creator’s deletes, closes and goes to the chats', async () => {
+    const member = render('me');
+    await member.dialog.onDeleteGroup();
+    expect(chat.deleteRoom).not.toHaveBeenCalled();
+    expect(fakes.modalCtrl.dismiss).not.toHaveBeenCalled();
+    expect(member.navigate).not.toHaveBeenCalled();
+
+    TestBed.resetTestingModule();
+    const creator = render('boss');
+    chat.deleteRoom.mockResolvedValue(undefined);
+    await creator.dialog.onClickDeleteConversation();
+    expect(alerts[0]).toMatchObject({
+      header: 'Delete Conversation',
+      message: 'This action can not undo, are you sure?',
+    });
+    await alerts[0]!.buttons.find((b) => b.text === 'Delete')!.handler!();
+    await vi.waitFor(() => expect(creator.navigate).toHaveBeenCalledWith('/main/chats'));
+    expect(chat.deleteRoom).toHaveBeenCalledWith('g1');
+    expect(fakes.modalCtrl.dismiss).toHaveBeenCalled();
+  });
+
+  it('the creator removes a member from the phone sheet: "Removed " and the name once the call completes', async () => {
+    const { dialog } = render('boss');
+    TestBed.inject(FakeDevice).isPhone = true;
+    let done!: () => void;
+    chat.removeUserFromRoom.mockReturnValue(new Promise<void>((r) => (done = r)));
+    await dialog.onClickUser(ROOM.users[2]!);
+    expect(sheets[0]).toMatchObject({ header: 'Ann', subHeader: 'Choose action' });
+    sheets[0]!.buttons.find((b) => b.text === 'Remove From Group')!.handler!();
+    await vi.waitFor(() => expect(chat.removeUserFromRoom).toHaveBeenCalledWith('ann', 'g1'));
+    expect(fakes.util.alerts).toEqual([]);
+    done();
+    await vi.waitFor(() => expect(fakes.util.alerts).toEqual(['Removed Ann']));
+    expect(fakes.modalCtrl.dismiss).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { what: 'the own member', member: 0, fails: false },
+    { what: 'a call that fails outright', member: 2, fails: true },
+  ])('removing shows nothing for $what', async ({ member, fails }) => {
+    const { dialog } = render('boss');
+    chat.removeUserFromRoom.mockImplementation(async () => {
+      if (fails) throw new Error('No chat user is signed in');
+    });
+    await dialog.removeUser(ROOM.users[member]!);
+    expect(chat.removeUserFromRoom).toHaveBeenCalledTimes(fails ? 1 : 0);
+    expect(fakes.util.alerts).toEqual([]);
   });
 });

@@ -5,7 +5,8 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SqlEngine } from '../../../platform/sql-engine/sql-engine';
-import { ChatMessage } from '../../../services/chat/chat.models';
+import { ChatMessage, MultipartMessage } from '../../../services/chat/chat.models';
+import { ChatSql } from '../../../services/chat/chat.sql';
 import { ChatService } from '../../../services/chat/chat.service';
 import { RoomSql } from '../../../services/chat/room.sql';
 import { AddressService } from '../../../services/address/address.service';
@@ -13,6 +14,7 @@ import { ApiService } from '../../../services/core/api.service';
 import { SqlService } from '../../../services/core/sql.service';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
+import { FakeChatClient } from '../../../testing/fake-chat-client';
 import { FakeDevice, fakePlatform } from '../../../testing/fakes';
 import { MemorySqlEngine } from '../../../testing/memory-sql-engine';
 import { PageFakes } from '../../../testing/page-fakes';
@@ -82,8 +84,152 @@ describe('PrivateChatPage', () => {
     TestBed.inject(FakeDevice).markReady();
     await TestBed.inject(SqlService).started;
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    return { navigate, engine: TestBed.inject(SqlEngine) as MemorySqlEngine };
+    return { navigate, fakes, engine: TestBed.inject(SqlEngine) as MemorySqlEngine };
   }
+
+  const incoming = (id: number, roomId = 'g1'): MultipartMessage => ({
+    id,
+    roomId,
+    senderId: 'ann',
+    createdAt: 0,
+    updatedAt: 0,
+    parts: [{ payload: { type: 'text/plain', content: 'm' + id } }],
+  });
+
+  /** The group room "g1" with messages 1 and 2 stored, opened by a signed-in chat user. */
+  async function openRoom(signedIn = true) {
+    const ctx = await open('g1');
+    const rooms = TestBed.inject(RoomSql);
+    await rooms.createNewRoom({
+      id: 'g1',
+      name: 'Team',
+      isPrivate: true,
+      customData: { isPersonal: false },
+      users: [],
+      userIds: [],
+    });
+    const chatSql = TestBed.inject(ChatSql);
+    for (const id of [1, 2]) {
+      await chatSql.addMessage({
+        id,
+        roomId: 'g1',
+        senderId: 'ann',
+        text: 'm' + id,
+        createdAt: 0,
+        updatedAt: 0,
+      });
+    }
+    const chat = TestBed.inject(ChatService);
+    const client = new FakeChatClient();
+    if (signedIn) chat.currentUser = client;
+    const fixture = TestBed.createComponent(PrivateChatPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    await vi.waitFor(() => expect(page.room?.name).toBe('Team'));
+    if (signedIn) await vi.waitFor(() => expect(page.messageList).toBeDefined());
+    const post = TestBed.inject(ApiService).post as ReturnType<typeof vi.fn>;
+    return { ...ctx, fixture, page, client, chat, chatSql, rooms, post };
+  }
+
+  const ids = (page: PrivateChatPage) => page.messageList?.map((m) => m.id);
+
+  it('appends each new message of the open room, empties on a clear, and moves the read cursor', async () => {
+    const { page, client, chatSql } = await openRoom();
+    expect(ids(page)).toEqual([1, 2]);
+    const cursor = vi.spyOn(client, 'setReadCursor');
+    client.hooks.get('g1')!.onMessage(incoming(3));
+    await vi.waitFor(() => expect(ids(page)).toEqual([1, 2, 3]));
+    expect(cursor).toHaveBeenLastCalledWith({ roomId: 'g1', position: 3 });
+    // Another room's message is stored, not shown here.
+    await chatSql.addMessage({ id: 9, roomId: 'g2', senderId: 'ann', text: 'x', createdAt: 0, updatedAt: 0 });
+    client.hooks.get('g1')!.onMessage(incoming(4));
+    await vi.waitFor(() => expect(ids(page)).toEqual([1, 2, 3, 4]));
+    await chatSql.clearMessage('g1');
+    expect(ids(page)).toEqual([]);
+    client.hooks.get('g1')!.onMessage(incoming(5));
+    await vi.waitFor(() => expect(ids(page)).toEqual([5]));
+  });
+
+  it('leaving clears the current room, reloads the rooms and leaves no room open', async () => {
+    const { fixture, chat, chatSql, rooms, engine } = await openRoom();
+    expect(chat.currentRoomId).toBe('g1');
+    const reload = vi.spyOn(rooms, 'loadRooms');
+    fixture.destroy();
+    await vi.waitFor(() => expect(chatSql.currentRoomId).toBeNull());
+    expect(chat.currentRoomId).toBe('');
+    expect(reload).toHaveBeenCalled();
+    // A later message of that room is counted unread, not shown.
+    const before = Number(
+      engine.raw('SELECT unread_count FROM rooms WHERE id = ?', ['g1'])[0]?.['unread_count'],
+    );
+    await chatSql.addMessage({
+      id: 7,
+      roomId: 'g1',
+      senderId: 'ann',
+      text: 'late',
+      createdAt: 0,
+      updatedAt: 0,
+    });
+    expect(engine.raw('SELECT unread_count FROM rooms WHERE id = ?', ['g1'])[0]?.['unread_count']).toBe(
+      before + 1,
+    );
+  });
+
+  it('a photo is uploaded as JPEG data and sent as its marked URL; the spinner does not wait for the send', async () => {
+    const { page, client, post, fakes } = await openRoom();
+    post.mockResolvedValue({ success: true, url: 'https://img.example/p.jpg' });
+    let accept!: (id: number) => void;
+    const send = vi.spyOn(client, 'sendMessage').mockReturnValue(new Promise((r) => (accept = r)));
+    page.chatMessage = 'draft';
+    await page.uploadImage('data:image/jpeg;base64,/9j/AA==');
+    expect(post).toHaveBeenCalledWith('pushers/upload_image', {
+      base64image: 'data:image/jpeg;base64,/9j/AA==',
+    });
+    expect(send).toHaveBeenCalledWith({ text: '#image: https://img.example/p.jpg', roomId: 'g1' });
+    expect(fakes.spinner.dismiss).toHaveBeenCalled();
+    expect(page.chatMessage).toBe('#image: https://img.example/p.jpg');
+    accept(12);
+    await vi.waitFor(() => expect(page.chatMessage).toBe(''));
+    expect(fakes.util.alerts).toEqual([]);
+  });
+
+  const uploaded = { success: true, url: 'https://img.example/p.jpg' };
+  it.each([
+    {
+      what: 'a send the chat service refuses',
+      signedIn: true,
+      reply: uploaded,
+      input: '#image: https://img.example/p.jpg',
+      toasts: [],
+    },
+    {
+      what: 'no signed-in chat user',
+      signedIn: false,
+      reply: uploaded,
+      input: '#image: https://img.example/p.jpg',
+      toasts: ['Error while uploading image.'],
+    },
+    {
+      what: 'an upload answered without success',
+      signedIn: true,
+      reply: { success: false },
+      input: 'draft',
+      toasts: ['Error while uploading image.'],
+    },
+  ])(
+    'after $what the input holds $input and the toasts are $toasts',
+    async ({ signedIn, reply, input, toasts }) => {
+      const { page, client, post, fakes } = await openRoom(signedIn);
+      client.refuse.add('sendMessage');
+      post.mockResolvedValue(reply);
+      page.chatMessage = 'draft';
+      await page.uploadImage('data:image/jpeg;base64,/9j/AA==');
+      await new Promise((r) => setTimeout(r, 10));
+      expect(page.chatMessage).toBe(input);
+      expect(fakes.util.alerts).toEqual(toasts);
+      expect(fakes.spinner.dismiss).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a room id with no stored room goes to the chats list and loads nothing more', async () => {
     const { navigate } = await open('unknown');

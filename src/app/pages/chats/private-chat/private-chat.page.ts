@@ -147,18 +147,27 @@ export class PrivateChatPage implements OnDestroy {
 
   async sendMessage(event?: Event): Promise<void> {
     event?.preventDefault();
+    await this.startSend();
+  }
+
+  /**
+   * Hands the input's text to the chat service. Throws at once when there is no signed-in chat
+   * user; the returned promise fails when the chat service refuses the message.
+   */
+  private startSend(): Promise<void> | undefined {
     const room = this.room;
-    if (!room || !this.canSend) return;
-    let id: number;
-    try {
-      id = await this.chatService.sendMessage({ text: this.chatMessage, roomId: room.id });
-    } catch (error) {
-      this.systemService.log('message not sent', errorText(error, 'refused'));
-      throw error;
-    }
-    this.chatMessage = '';
-    this.scrollToBottom();
-    this.chatService.setReadCursor(id, room.id);
+    if (!room || !this.canSend) return undefined;
+    return this.chatService.sendMessage({ text: this.chatMessage, roomId: room.id }).then(
+      (id) => {
+        this.chatMessage = '';
+        this.scrollToBottom();
+        this.chatService.setReadCursor(id, room.id);
+      },
+      (error: unknown) => {
+        this.systemService.log('message not sent', errorText(error, 'refused'));
+        throw error;
+      },
+    );
   }
 
   /** The send button's handler: a refused send leaves the text in the input, silently. */
@@ -244,7 +253,8 @@ export class PrivateChatPage implements OnDestroy {
       const reply = await this.api.post<UploadReply>('pushers/upload_image', { base64image: dataUrl });
       if (reply?.success && typeof reply.url === 'string') {
         this.chatMessage = IMAGE_MARK + reply.url;
-        await this.sendMessage();
+        // Not awaited: the spinner is the upload's; a refused send keeps the photo text in the input.
+        this.startSend()?.catch(() => undefined);
       } else {
         void this.utilService.alert('Error while uploading image.');
       }
