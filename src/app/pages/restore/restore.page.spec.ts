@@ -121,6 +121,20 @@ describe('RestorePage', () => {
     expect(page.backupPhrase).toBe(TWELVE);
   });
 
+  it('takes a second tap while the refusal toast is still sliding in', async () => {
+    checkWallet.mockResolvedValueOnce({ success: false, message: 'Unknown phrase' });
+    // The toast's entry never finishes: the page must not wait on it before the next attempt.
+    fakes.util.alert.mockImplementationOnce((m: string) => {
+      fakes.util.alerts.push(m);
+      return new Promise<void>(() => undefined);
+    });
+    type(TWELVE);
+    await page.restoreSetPassword();
+    await page.restoreSetPassword();
+    expect(checkWallet).toHaveBeenCalledTimes(2);
+    expect(fakes.nav.navigateForward).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing while fewer than twelve words are typed', async () => {
     type('one two');
     await page.restoreSetPassword();

@@ -67,7 +67,8 @@ export class RestorePage {
       // A refusal in the body is no account.
       if (typeof reply === 'object' && reply.success === false) {
         await loading.dismiss();
-        await this.utilService.alert(errorText(reply, CANNOT_CONNECT));
+        // Not awaited: a tap while the toast slides in is a new attempt, not a lost one.
+        void this.utilService.alert(errorText(reply, CANNOT_CONNECT));
         return;
       }
       const data: RestoreData = { ...reply, mnemonic: this.backupPhrase };
@@ -75,7 +76,7 @@ export class RestorePage {
       await loading.dismiss();
     } catch (failure) {
       await loading.dismiss();
-      await this.utilService.alert(lookupRefusal(failure));
+      void this.utilService.alert(lookupRefusal(failure));
     } finally {
       this.busy = false;
     }
