@@ -11,12 +11,15 @@ export const SCAN_BACK_PRIORITY = 1000;
 /**
  * One screen's QR scans. A scan always has a way out: the hardware back button cancels it
  * instead of leaving the screen, and `stop` (from leaving or destroying the screen) cancels it;
- * either way the app's root and the screen's content lose `transparent-body` again.
+ * however it ends, the app's root and the screen's content lose `transparent-body` again and the
+ * lock on resume is back as it was.
  */
 export class QrScanSession {
   private active = false;
   private back?: Subscription;
   private closed = false;
+  /** The lock-on-resume flag as it stood before the running scan cleared it. */
+  private lockOnResume = true;
 
   constructor(
     private readonly platform: Platform,
@@ -37,6 +40,7 @@ export class QrScanSession {
     if (this.active || this.closed) return undefined;
     this.active = true;
     // The camera's permission prompt pauses and resumes the app: that must not lock it.
+    this.lockOnResume = this.auth.resumeNeedUnlock;
     this.auth.resumeNeedUnlock = false;
     this.back = this.platform.backButton.subscribeWithPriority(SCAN_BACK_PRIORITY, () => {
       void this.scanner.cancel();
@@ -68,7 +72,17 @@ export class QrScanSession {
     this.setTransparent(false);
     this.back?.unsubscribe();
     this.back = undefined;
+    if (this.active) this.restoreLock();
     this.active = false;
+  }
+
+  /**
+   * Without this, the next trip to the background would resume unlocked. While the app is in the
+   * background (a refused permission prompt answers before the app resumes) the flag stays clear:
+   * the resume that follows does not lock and sets it again itself.
+   */
+  private restoreLock(): void {
+    if (!this.auth.platformInactive) this.auth.resumeNeedUnlock = this.lockOnResume;
   }
 
   /** The app's root and the screen's content go fully transparent while the camera preview shows. */
