@@ -8,12 +8,17 @@ import {
   makeWallet,
   resetBackend,
   seedStore,
+  shooter,
   simulateDevice,
   test,
+  toast,
   unlockWith,
 } from './helpers';
+import { browserStorageText } from './storage-scan';
 
 const PASSWORD = 'Tiger#7781';
+
+const shot = shooter('HOSTILE_SHOTS');
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -100,4 +105,78 @@ test('a failed answer that echoes the request leaves no key or phrase in the err
   expect(log).toContain('Internal error');
   expect(log).not.toContain(key);
   expect(log).not.toContain(made.mnemonic);
+});
+
+test('a release answer that echoes the TRX key stores no key and shows no hostile figure', async ({
+  page,
+}) => {
+  const made = await makeWallet(page, { password: PASSWORD });
+  const key = made.keys['TRX'];
+  await controlPost('set-stake', {
+    id: 123456,
+    account: made.id,
+    releaseTime: Math.floor(Date.now() / 1000) - 60,
+  });
+  await unlockWith(page, PASSWORD);
+  const saved = {
+    id: 123456,
+    amount: 1000,
+    releaseAmount: 50,
+    updated: 1,
+    nextReleaseFormat: '-',
+    saved: true,
+  };
+  await page.evaluate(
+    (list) => window.simulatedDevice!.services!.store.set('STAKES', JSON.stringify(list)),
+    [saved],
+  );
+  await page.locator('ion-tab-button[tab="stakes"]').click();
+  await page.locator('app-stake .stake-row ion-item').click();
+  await page.waitForURL('**/stake/detail');
+  const detail = page.locator('app-stake-detail');
+  const release = detail.locator('.release-button');
+  await expect(release).not.toHaveAttribute('disabled', '');
+  await failNext('z7a/stake/release/123456', 200, {
+    result: true,
+    hash: { privateKey: key },
+    privateKey: key,
+    stakeInfo: {
+      beneficiary: made.addresses['TRX'],
+      amount: '1e999999999',
+      releaseAmount: { privateKey: key },
+      releaseTime: -1,
+      privateKey: key,
+      owner: { private_key: key },
+    },
+  });
+  await release.click();
+  await expect(toast(page, 'Release stake successfully')).toBeVisible();
+  await page.locator('app-stake-detail ion-back-button').click();
+  await page.waitForURL('**/main/stakes');
+  const row = page.locator('app-stake .stake-row');
+  await expect(row.locator('.stake-amount')).toHaveText('Amount: - V7E');
+  await expect(row.locator('.stake-release')).toHaveText('Release: - Z7A');
+  await expect(row.locator('.stake-next')).toHaveText('-');
+  await expect(row.locator('.date-month')).toHaveText('-');
+  await shot(page, 'stake-list-hostile');
+  // The detail page's refresh answered with hostile figures: "-" and no RELEASE.
+  await failNext('z7a/stake/info/123456', 200, {
+    beneficiary: made.addresses['TRX'],
+    amount: 'NaN',
+    releaseAmount: '1e308',
+    releaseTime: { at: 1 },
+  });
+  await row.locator('ion-item').click();
+  await page.waitForURL('**/stake/detail');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(detail.locator('.stake-amount')).toHaveText('- V7E');
+  await expect(detail.locator('.release-amount')).toHaveText('- Z7A');
+  await expect(detail.locator('.next-date')).toHaveText('-');
+  await expect(release).toHaveAttribute('disabled', '');
+  await shot(page, 'stake-detail-hostile');
+  await expect(detail).not.toContainText(/NaN|Infinity|e\+|object|Invalid Date|19[67]\d/);
+  await page.goto('/assets/config/app-shell.config.json');
+  const stored = await browserStorageText(page);
+  expect(stored).toContain('123456');
+  expect(stored).not.toContain(key);
 });

@@ -61,11 +61,25 @@ describe('StakePage', () => {
     },
   );
 
+  it.each<[string, Record<string, unknown>]>([
+    ['an exponent beyond reach', { amount: '1e999999999', releaseAmount: 1e308 }],
+    ['NaN and an object', { amount: 'NaN', releaseAmount: { v: 1 } }],
+    ['negatives', { amount: -5, releaseAmount: '-0.5' }],
+  ])('a stored stake with %s shows "-", never the value', async (_, fields) => {
+    bed.seed('STAKES', [{ ...testStake(1), ...fields, releaseTime: -1, nextReleaseFormat: 'Invalid Date' }]);
+    const { texts } = await render();
+    expect(texts('.stake-amount')).toEqual(['Amount: - V7E']);
+    expect(texts('.stake-release')).toEqual(['Release: - Z7A']);
+    expect(texts('.stake-next')).toEqual(['-']);
+    expect(texts('.date-month')).toEqual(['-']);
+    expect(texts('.date-day')).toEqual(['']);
+  });
+
   it('a tap stores the row as the current stake before opening the detail page', async () => {
-    bed.seed('STAKES', [testStake(8, { note: 'as saved' })]);
+    bed.seed('STAKES', [testStake(8, { amount: '77' })]);
     const { page } = await render();
     await page.onClickDetail(page.stakes()[0]);
-    expect(bed.stored('STAKE')).toEqual(testStake(8, { note: 'as saved' }));
+    expect(bed.stored('STAKE')).toEqual(testStake(8, { amount: '77' }));
     expect(bed.nav.navigateForward).toHaveBeenCalledWith('/stake/detail');
   });
 

@@ -9,6 +9,7 @@ import { SystemService } from '../../services/core/system.service';
 import { UtilService } from '../../services/core/util.service';
 import { Stake } from '../../services/stake/stake.models';
 import { StakeService } from '../../services/stake/stake.service';
+import { checkTime, shownNumber } from '../../services/wallet/money';
 
 /** Asks before a stake is removed; both stake pages use it. */
 export async function confirmStakeRemoval(alertCtrl: AlertController): Promise<boolean> {
@@ -102,8 +103,14 @@ export class StakePage implements OnInit, OnDestroy {
     }
   }
 
-  /** The month, the day and its ordinal suffix of a time in unix seconds. */
+  /** The month, the day and its ordinal suffix of a time in unix seconds; "-" for no time. */
   slideReleaseDate(time: unknown): [string, string, string] {
-    return dateParts(Number(time) * 1000);
+    const due = checkTime(time, 's');
+    return due === undefined ? ['-', '', ''] : dateParts(due);
+  }
+
+  /** A stake amount as text, "-" when it is no sane number. */
+  amountText(value: unknown): string {
+    return shownNumber(value);
   }
 }

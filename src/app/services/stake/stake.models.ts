@@ -4,23 +4,25 @@ export const STAKE_KEY = 'STAKE';
 export const RELEASES_KEY = 'RELEASES';
 
 /**
- * A stake as the backend describes it, kept with every field it came with, plus what the phone
- * adds: `id`, `updated`, `nextReleaseFormat` and `saved`.
+ * A stake as the backend describes it, by the fields the screens use (nothing else of a reply is
+ * kept), plus what the phone adds: `id`, `updated`, `nextReleaseFormat` and `saved`.
  */
 export interface Stake {
   /** The Stake ID, a base-10 whole number; the key of the record in the saved list. */
   id: number;
-  beneficiary?: string;
-  amount?: unknown;
-  releaseAmount?: unknown;
+  // Null: the field came, but not as its type (or as no sane non-negative number, or as no time).
+  beneficiary?: string | null;
+  /** Staked "V7E", as sent. */
+  amount?: number | string | null;
+  /** "Z7A" of the next release, as sent. */
+  releaseAmount?: number | string | null;
   /** Unix seconds of the next release. */
-  releaseTime?: number;
+  releaseTime?: number | null;
   /** Epoch ms of the last fetch or release. */
   updated: number;
-  /** `releaseTime` as "MM/DD/YY" in local time. */
+  /** `releaseTime` as "MM/DD/YY" in local time; "-" without a release time. */
   nextReleaseFormat: string;
   saved: boolean;
-  [field: string]: unknown;
 }
 
 /** A release made from this phone. */

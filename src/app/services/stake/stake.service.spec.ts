@@ -25,6 +25,12 @@ function info(fields: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
+/** The reply's fields that a stake record keeps. */
+function named(reply: Record<string, unknown>): Record<string, unknown> {
+  const { beneficiary, amount, releaseAmount, releaseTime } = reply;
+  return { beneficiary, amount, releaseAmount, releaseTime };
+}
+
 function stake(id: number, fields: Partial<Stake> = {}): Stake {
   return {
     id,
@@ -105,11 +111,11 @@ describe('StakeService', () => {
   });
 
   describe('look-up', () => {
-    it('asks with the id as typed, keeps every field and stores it under its numeric value', async () => {
+    it('asks with the id as typed, keeps the named fields and stores it under its numeric value', async () => {
       const stake = await service.apiFetchStake('000123456');
       expect(api.get).toHaveBeenCalledWith('z7a/stake/info/000123456');
       expect(stake).toEqual({
-        ...info(),
+        ...named(info()),
         id: 123456,
         updated: NOW,
         nextReleaseFormat: '04/05/26',
@@ -183,7 +189,7 @@ describe('StakeService', () => {
 
   describe('merge and removal', () => {
     it('merges into the entry in place, keeping fields the record lacks; a new id goes last', async () => {
-      await service.setStakes([stake(1, { note: 'kept' }), stake(2), stake(3)]);
+      await service.setStakes([stake(1, { releaseAmount: '7' }), stake(2), stake(3)]);
       const fresh = { id: 2, amount: '999', updated: 50, nextReleaseFormat: '01/01/27', saved: true };
       await service.updateStake(fresh);
       const list = await stored('STAKES');
@@ -193,7 +199,7 @@ describe('StakeService', () => {
 
       await service.updateStake(stake(0));
       expect((await stored('STAKES')).map((s: Stake) => s.id)).toEqual([1, 2, 3, 0]);
-      expect(list[0].note).toBe('kept');
+      expect(list[0].releaseAmount).toBe('7');
     });
 
     it('removal drops only that id and keeps its release records, which show again once saved', async () => {
@@ -213,7 +219,7 @@ describe('StakeService', () => {
     ])('an overlapping refresh and removal end without the stake (%s)', async (_, refreshFirst) => {
       await service.setStakes([stake(4), stake(8)]);
       await service.setStake(stake(8));
-      const refresh = () => service.updateStake(stake(8, { amount: 'fresh' }), { onlyIfSaved: true });
+      const refresh = () => service.updateStake(stake(8, { amount: '200' }), { onlyIfSaved: true });
       const remove = () => service.removeStake(8);
       await Promise.all(refreshFirst ? [refresh(), remove()] : [remove(), refresh()]);
       expect((await stored('STAKES')).map((s: Stake) => s.id)).toEqual([4]);
@@ -225,8 +231,8 @@ describe('StakeService', () => {
     it('a refresh merge after the page cleared "STAKE" leaves it null', async () => {
       await service.setStakes([stake(8)]);
       await service.setStake(null);
-      await service.updateStake(stake(8, { amount: 'fresh' }), { onlyIfSaved: true });
-      expect((await stored('STAKES'))[0].amount).toBe('fresh');
+      await service.updateStake(stake(8, { amount: '200' }), { onlyIfSaved: true });
+      expect((await stored('STAKES'))[0].amount).toBe('200');
       expect(await stored('STAKE')).toBeNull();
     });
   });
@@ -251,7 +257,7 @@ describe('StakeService', () => {
       postAnswer = async () => ({ result: true, hash: '0xh', stakeInfo: info({ releaseTime: next }) });
       await service.apiReleaseStake(12);
       const expected = {
-        ...info({ releaseTime: next }),
+        ...named(info({ releaseTime: next })),
         id: 12,
         updated: NOW,
         nextReleaseFormat: '05/05/26',
@@ -259,6 +265,57 @@ describe('StakeService', () => {
       };
       expect((await stored('STAKES'))[1]).toEqual({ ...stake(12), ...expected });
       expect(await stored('STAKE')).toEqual(expected);
+    });
+
+    it('a release answer echoing the key keeps none of it: only the named fields are stored', async () => {
+      postAnswer = async (_path, body) => ({
+        result: true,
+        hash: { privateKey: TRX_KEY },
+        privateKey: TRX_KEY,
+        stakeInfo: { ...info(), ...(body as object), owner: { privateKey: TRX_KEY }, [TRX_KEY]: 1 },
+      });
+      await service.apiReleaseStake(12);
+      const expected = { ...named(info()), id: 12, updated: NOW, nextReleaseFormat: '04/05/26', saved: true };
+      expect(await stored('STAKE')).toEqual(expected);
+      expect((await stored('STAKES'))[1]).toEqual(expected);
+      expect(await stored('RELEASES')).toEqual([{ stakeId: 12, hash: '', updated: NOW }]);
+      for (const value of store.data.values()) expect(String(value)).not.toContain(TRX_KEY);
+    });
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['an exponent beyond reach', { amount: '1e999999999' }, { amount: null }],
+      ['NaN', { amount: NaN, releaseAmount: 'NaN' }, { amount: null, releaseAmount: null }],
+      [
+        'an object',
+        { releaseAmount: { v: 1 }, beneficiary: { a: 1 } },
+        { releaseAmount: null, beneficiary: null },
+      ],
+      ['a negative', { amount: -5, releaseAmount: '-1' }, { amount: null, releaseAmount: null }],
+      ['a time of -1', { releaseTime: -1 }, { releaseTime: null, nextReleaseFormat: '-' }],
+      ['a time as an object', { releaseTime: {} }, { releaseTime: null, nextReleaseFormat: '-' }],
+      ['a time as digits', { releaseTime: String(RELEASE_TIME) }, { releaseTime: RELEASE_TIME }],
+    ])('a stake field that is %s is stored checked: %j', async (_, fields, expected) => {
+      postAnswer = async () => ({ result: true, hash: '0xh', stakeInfo: info(fields) });
+      await service.apiReleaseStake(12);
+      const record = await stored('STAKE');
+      const want = { ...named(info()), id: 12, updated: NOW, nextReleaseFormat: '04/05/26', saved: true };
+      expect(record).toEqual({ ...want, ...expected });
+    });
+
+    it('records stored with other fields read back without them, and the store is rewritten', async () => {
+      const old = { ...stake(12), privateKey: TRX_KEY, nextReleaseFormat: 'Invalid Date' };
+      store.data.set('STAKES', JSON.stringify([old, { id: 'x' }, 7]));
+      store.data.set('STAKE', JSON.stringify(old));
+      store.data.set(
+        'RELEASES',
+        JSON.stringify([{ stakeId: 12, hash: 'h', updated: 5, privateKey: TRX_KEY }]),
+      );
+      const clean = { ...stake(12), nextReleaseFormat: '-' };
+      expect(await service.loadSavedStakes()).toEqual([clean]);
+      expect(await service.loadSavedStake()).toEqual(clean);
+      expect(await service.loadSavedReleases()).toEqual([{ stakeId: 12, hash: 'h', updated: 5 }]);
+      for (const value of store.data.values()) expect(String(value)).not.toContain(TRX_KEY);
+      expect(await stored('STAKES')).toEqual([clean]);
     });
 
     it.each([

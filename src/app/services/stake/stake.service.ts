@@ -6,6 +6,7 @@ import { ApiService } from '../core/api.service';
 import { errorText } from '../core/error-text';
 import { formatShortDate } from '../core/formatters';
 import { SystemService } from '../core/system.service';
+import { checkNumber, checkTime } from '../wallet/money';
 import { WalletService } from '../wallet/wallet.service';
 import {
   RELEASES_KEY,
@@ -41,6 +42,80 @@ export function stakeIdNumber(id: number | string): number | undefined {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const SHORT_DATE = /^\d\d\/\d\d\/\d\d$/;
+
+/** A backend amount kept as it came, when it is a sane non-negative number or decimal text. */
+function amountField(value: unknown): number | string | undefined {
+  return (typeof value === 'number' || typeof value === 'string') && checkNumber(value) ? value : undefined;
+}
+
+type BackendFields = Omit<Stake, 'id' | 'updated' | 'nextReleaseFormat' | 'saved'>;
+
+/**
+ * The fields of a stake that the phone keeps, each of its type; nothing else of a reply or of an
+ * older stored record (a reply once echoed the private key the release sent) is kept. A field that
+ * came but fails its check is null: a merge then replaces the value held, and the screens show "-".
+ */
+function stakeFields(source: Record<string, unknown>): BackendFields {
+  const fields: BackendFields = {};
+  const keep = <K extends keyof BackendFields>(
+    name: K,
+    read: (v: unknown) => BackendFields[K] | undefined,
+  ) => {
+    const value = source[name];
+    if (value !== undefined) fields[name] = read(value) ?? null;
+  };
+  keep('beneficiary', (v) => (typeof v === 'string' ? v : undefined));
+  keep('amount', amountField);
+  keep('releaseAmount', amountField);
+  keep('releaseTime', (v) => {
+    const due = checkTime(v, 's');
+    return due === undefined ? undefined : due / 1000;
+  });
+  return fields;
+}
+
+/** A stored stake read back with its named fields only; undefined when it has no valid id. */
+function storedStake(value: unknown): Stake | undefined {
+  if (!isRecord(value)) return undefined;
+  const id = typeof value['id'] === 'number' ? stakeIdNumber(value['id']) : undefined;
+  if (id === undefined) return undefined;
+  const fields = stakeFields(value);
+  const format = value['nextReleaseFormat'];
+  return {
+    ...fields,
+    id,
+    updated: checkTime(value['updated']) ?? 0,
+    // An older record may hold "Invalid Date" here.
+    nextReleaseFormat: typeof format === 'string' && SHORT_DATE.test(format) ? format : '-',
+    saved: value['saved'] === true,
+  };
+}
+
+function storedRelease(value: unknown): StakeRelease | undefined {
+  if (!isRecord(value)) return undefined;
+  const stakeId = typeof value['stakeId'] === 'number' ? stakeIdNumber(value['stakeId']) : undefined;
+  if (stakeId === undefined) return undefined;
+  return {
+    stakeId,
+    hash: typeof value['hash'] === 'string' ? value['hash'] : '',
+    updated: checkTime(value['updated']) ?? 0,
+  };
+}
+
+/** The list's records that read back as `read` gives them; whether any lost a field on the way. */
+function readBack<T>(
+  list: unknown[],
+  read: (value: unknown) => T | undefined,
+): { records: T[]; changed: boolean } {
+  const records: T[] = [];
+  for (const value of list) {
+    const record = read(value);
+    if (record !== undefined) records.push(record);
+  }
+  return { records, changed: JSON.stringify(records) !== JSON.stringify(list) };
 }
 
 /**
@@ -88,23 +163,30 @@ export class StakeService {
     }
   }
 
+  // Records stored by an older release may hold more than their named fields (once, a key the
+  // backend echoed): they read back with those fields only, and the store is rewritten without the rest.
+
   private async readStakes(): Promise<Stake[]> {
     const value = await this.readJson(STAKES_KEY);
-    const list = Array.isArray(value) ? (value.filter(isRecord) as Stake[]) : [];
-    this.stakes$.next(list);
-    return list;
+    const { records, changed } = readBack(Array.isArray(value) ? value : [], storedStake);
+    if (changed && Array.isArray(value)) await this.storageStakes(records);
+    this.stakes$.next(records);
+    return records;
   }
 
   private async readStake(): Promise<Stake | null> {
     const value = await this.readJson(STAKE_KEY);
-    const stake = isRecord(value) ? (value as Stake) : null;
+    const stake = storedStake(value) ?? null;
+    if (isRecord(value) && JSON.stringify(stake) !== JSON.stringify(value)) await this.storageStake(stake);
     this.stake$.next(stake);
     return stake;
   }
 
   private async readReleases(): Promise<StakeRelease[]> {
     const value = await this.readJson(RELEASES_KEY);
-    return Array.isArray(value) ? (value.filter(isRecord) as unknown as StakeRelease[]) : [];
+    const { records, changed } = readBack(Array.isArray(value) ? value : [], storedRelease);
+    if (changed && Array.isArray(value)) await this.storage.set(RELEASES_KEY, JSON.stringify(records));
+    return records;
   }
 
   /** Writes "STAKES" as JSON text. */
@@ -134,7 +216,7 @@ export class StakeService {
   }
 
   setStakes(stakes: Stake[]): Promise<void> {
-    return this.serial(() => this.writeStakes([...stakes]));
+    return this.serial(() => this.writeStakes(readBack(stakes, storedStake).records));
   }
 
   loadSavedStake(): Promise<Stake | null> {
@@ -143,7 +225,7 @@ export class StakeService {
 
   setStake(stake: Stake | null): Promise<void> {
     this.stakeWrites++;
-    return this.serial(() => this.writeStake(stake));
+    return this.serial(() => this.writeStake(storedStake(stake) ?? null));
   }
 
   /**
@@ -151,7 +233,8 @@ export class StakeService {
    * id goes to the end) and makes the record, as passed, the current stake.
    */
   updateStake(stake: Stake, options: MergeOptions = {}): Promise<void> {
-    const record = { ...stake };
+    const record = storedStake(stake);
+    if (!record) return Promise.resolve();
     return this.serial(async () => {
       const list = await this.readStakes();
       const i = list.findIndex((s) => s.id === record.id);
@@ -214,12 +297,15 @@ export class StakeService {
     });
   }
 
+  /** The record kept of a backend reply: its named fields, each of its type, and the phone's four. */
   private buildStake(info: StakeInfo, id: number, saved: boolean): Stake {
+    const fields = stakeFields(info);
     return {
-      ...info,
+      ...fields,
       id,
       updated: Date.now(),
-      nextReleaseFormat: formatShortDate(Number(info['releaseTime']) * 1000),
+      nextReleaseFormat:
+        typeof fields.releaseTime === 'number' ? formatShortDate(fields.releaseTime * 1000) : '-',
       saved,
     };
   }
@@ -246,7 +332,8 @@ export class StakeService {
     if (!isRecord(reply) || reply.result !== true) return (reply ?? {}) as StakeReleaseReply;
     // The backend has made the release: a failure to record it must not make it look failed.
     try {
-      await this.addRelease({ stakeId: id, hash: String(reply.hash ?? ''), updated: Date.now() });
+      const hash = typeof reply.hash === 'string' ? reply.hash : '';
+      await this.addRelease({ stakeId: id, hash, updated: Date.now() });
       if (isRecord(reply.stakeInfo)) {
         await this.updateStake(this.buildStake(reply.stakeInfo, id, true), { onlyIfSaved: true });
       }

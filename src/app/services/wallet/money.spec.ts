@@ -49,6 +49,7 @@ describe('amount helpers', () => {
 
   it('reads amounts strictly', () => {
     expect(toBig('0.5')?.toString()).toBe('0.5');
+    expect(toBig('+2.5')?.toString()).toBe('2.5');
     for (const bad of ['0.5x', '', ' ', 'NaN', '1,5', NaN, Infinity, null, undefined]) {
       expect(toBig(bad)).toBeUndefined();
     }
@@ -198,6 +199,10 @@ describe('numbers from outside', () => {
     ['1.23456789', {}, 2, '1.23'],
     ['0.125', {}, 2, '0.13'],
     ['2.50', {}, 2, '2.5'],
+    ['7.50', {}, undefined, '7.50'],
+    [' 12 ', {}, undefined, '12'],
+    ['+3', {}, undefined, '3'],
+    [-0, {}, undefined, '0'],
     ['-0.001', { signed: true }, 2, '0'],
     [-0.5, {}, 2, '-'],
     [NaN, {}, 2, '-'],

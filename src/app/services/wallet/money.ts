@@ -2,6 +2,8 @@ import Big from 'big.js';
 
 // Digits with at most one point, nothing else: no sign, no exponent, no comma, no trailing letters.
 const TYPED_AMOUNT = /^\s*(\d+\.?\d*|\.\d+)\s*$/;
+// Decimal text as a screen may show it: no exponent, no plus sign.
+const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 // A number as text from the backend or the store: a sign and an exponent are allowed.
 const DECIMAL_TEXT = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i;
 
@@ -13,7 +15,8 @@ export function toBig(value: unknown): Big | undefined {
   const text = value.trim();
   // "1e999999999" would make a billion-digit text of every later step.
   if (text.length > MAX_TEXT || !DECIMAL_TEXT.test(text) || !Number.isFinite(Number(text))) return undefined;
-  return new Big(text);
+  // Big refuses a plus sign that the text may carry.
+  return new Big(text.startsWith('+') ? text.slice(1) : text);
 }
 
 /** Longest number text taken from outside. */
@@ -58,16 +61,19 @@ export function checkNumber(value: unknown, rule: NumberRule = {}): Big | undefi
 export const NO_NUMBER = '-';
 
 /**
- * A number from outside as text for a screen: checked by `checkNumber`, in plain decimals (never an
- * exponent), rounded half up to `decimals` places with trailing zeros removed when they are given;
- * "-" when the check fails.
+ * A number from outside as text for a screen: checked by `checkNumber`; "-" when the check fails.
+ * Without `decimals`, plain decimal text is shown as it came ("7.50") and anything else in plain
+ * decimals (never an exponent); with them, rounded half up to that many places, trailing zeros removed.
  */
 export function shownNumber(value: unknown, rule: NumberRule = {}, decimals?: number): string {
   const n = checkNumber(value, rule);
   if (!n) return NO_NUMBER;
-  const text =
-    decimals === undefined ? n.toFixed() : stripZeros(n.round(decimals, Big.roundHalfUp).toFixed(decimals));
-  return normaliseZero(text);
+  if (decimals === undefined) {
+    return typeof value === 'string' && PLAIN_DECIMAL.test(value.trim())
+      ? value.trim()
+      : normaliseZero(n.toFixed());
+  }
+  return normaliseZero(stripZeros(n.round(decimals, Big.roundHalfUp).toFixed(decimals)));
 }
 
 /** Latest time taken from outside: the end of year 9999. */

@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import { flush } from '../../../testing/page-fakes';
+import { Stake } from '../../../services/stake/stake.models';
 import { StakePagesBed, TRX_ADDRESS, testStake } from '../../../testing/stake-pages';
 import { StakeDetailPage } from './stake-detail.page';
 import { StakeDetailPageModule } from './stake-detail.module';
@@ -58,7 +59,9 @@ describe('StakeDetailPage', () => {
   });
 
   it('shows a saved stake, refreshes it and merges the fresh values into the list', async () => {
-    const { text, el } = await open(testStake(12, { releaseTime: DUE }), [testStake(12, { note: 'kept' })]);
+    const { text, el } = await open(testStake(12, { releaseTime: DUE }), [
+      { ...testStake(12), note: 'dropped' } as Stake,
+    ]);
     expect(bed.backend.get).toHaveBeenCalledWith('z7a/stake/info/12');
     expect(text('ion-title')).toBe('stake 12');
     expect(text('.stake-amount')).toBe('100 V7E');
@@ -72,7 +75,8 @@ describe('StakeDetailPage', () => {
     ]);
     expect(text('.history ion-list-header')).toBe('Release History');
     await vi.waitFor(() => expect((bed.stored('STAKES') as { updated: number }[])[0].updated).toBe(NOW));
-    expect((bed.stored('STAKES') as { note: string }[])[0].note).toBe('kept');
+    // Only the named fields are kept: what else an older record held is gone.
+    expect((bed.stored('STAKES') as { note?: string }[])[0].note).toBeUndefined();
   });
 
   it.each([
@@ -84,6 +88,33 @@ describe('StakeDetailPage', () => {
     const { page } = await open(testStake(3));
     vi.setSystemTime(NOW + nowOffsetMs);
     expect(page.releaseValidation(NOW / 1000)).toBe(enabled);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an exponent beyond reach', { amount: '1e999999999' }],
+    ['NaN', { releaseAmount: NaN }],
+    ['an object', { releaseAmount: { v: 1 } }],
+    ['a release time of -1', { releaseTime: -1 }],
+    ['a release time as an object', { releaseTime: {} }],
+  ])('a refresh answering %s shows "-" and keeps RELEASE disabled', async (_, fields) => {
+    bed.getAnswer = async () => ({
+      beneficiary: TRX_ADDRESS,
+      amount: '100',
+      releaseAmount: '1',
+      releaseTime: DUE,
+      ...fields,
+    });
+    const { el, text } = await open(testStake(3, { releaseTime: DUE }), [testStake(3)]);
+    const shown = [text('.stake-amount'), text('.release-amount'), text('.next-date')].join(' | ');
+    expect(shown).not.toMatch(/NaN|Infinity|e\+|object|Invalid|1969|1970/);
+    expect(shown).toContain('-');
+    expect(el.querySelector<HTMLIonButtonElement>('.release-button')?.disabled).toBe(true);
+  });
+
+  it('a release history record without a time shows "-"', async () => {
+    bed.seed('RELEASES', [{ stakeId: 3, hash: '0xh', updated: 'soon' }]);
+    const { text } = await open(testStake(3), [testStake(3)]);
+    expect(text('.release-date')).toBe('-');
   });
 
   it('a touch anywhere redraws the page, so RELEASE follows the clock without a timer', async () => {

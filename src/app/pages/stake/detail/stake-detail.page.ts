@@ -9,6 +9,7 @@ import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
 import { Stake, StakeRelease } from '../../../services/stake/stake.models';
 import { StakeService } from '../../../services/stake/stake.service';
+import { checkNumber, checkTime, shownNumber } from '../../../services/wallet/money';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import { confirmStakeRemoval } from '../stake.page';
 import { formatReleaseDate, localIsoSeconds } from './release-dates';
@@ -190,16 +191,32 @@ export class StakeDetailPage implements OnInit, OnDestroy {
 
   /** True once the release time (unix seconds) has passed, to the second, by the local clock. */
   releaseValidation(releaseTime: unknown): boolean {
-    const due = Number(releaseTime);
-    if (!Number.isFinite(due)) return false;
-    return localIsoSeconds(Date.now()) > localIsoSeconds(due * 1000);
+    const due = checkTime(releaseTime, 's');
+    if (due === undefined) return false;
+    return localIsoSeconds(Date.now()) > localIsoSeconds(due);
   }
 
+  /** RELEASE is offered only for a stake whose amounts and release time are all sane and due. */
+  releasable(stake: Stake): boolean {
+    return (
+      checkNumber(stake.amount) !== undefined &&
+      checkNumber(stake.releaseAmount) !== undefined &&
+      this.releaseValidation(stake.releaseTime)
+    );
+  }
+
+  amountText(value: unknown): string {
+    return shownNumber(value);
+  }
+
+  /** A time in epoch ms as "MMMM, Do YYYY"; "-" for no time. */
   formatReleaseDate(time: unknown): string {
-    return formatReleaseDate(Number(time));
+    const at = checkTime(time);
+    return at === undefined ? '-' : formatReleaseDate(at);
   }
 
   nextReleaseDate(stake: Stake): string {
-    return this.formatReleaseDate(Number(stake.releaseTime) * 1000);
+    const due = checkTime(stake.releaseTime, 's');
+    return due === undefined ? '-' : formatReleaseDate(due);
   }
 }
