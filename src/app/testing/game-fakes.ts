@@ -1,7 +1,11 @@
-import { BehaviorSubject, of, throwError } from 'rxjs';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { of, throwError } from 'rxjs';
 
+import type { ApiService } from '../services/core/api.service';
+import type { SystemService } from '../services/core/system.service';
 import type { GameEventHandler, GameSocketLike } from '../services/games/game-socket';
 import type { GameInfo, GameWallet } from '../services/games/games.models';
+import { GamesService } from '../services/games/games.service';
 
 /** A game connection the test brings up and down and fires events on. */
 export class FakeGameSocket implements GameSocketLike {
@@ -21,6 +25,11 @@ export class FakeGameSocket implements GameSocketLike {
   emit(event: string, payload: unknown): void {
     this.sent.push([event, payload]);
   }
+  send(event: string, payload: unknown): boolean {
+    if (!this.isUp) return false;
+    this.emit(event, payload);
+    return true;
+  }
   removeAllListeners(): void {
     this.handlers.clear();
   }
@@ -37,27 +46,41 @@ export class FakeGameSocket implements GameSocketLike {
   }
 }
 
-/** The games service as a game page uses it. */
-export class FakeGamesService {
-  game?: GameInfo;
+/**
+ * The real games service over a backend that answers with the given games and wallets (later
+ * refreshes with the service's own list); records the wallets selected and the alerts shown.
+ */
+export class FakeGamesService extends GamesService {
   alerts: string[] = [];
   selected: unknown[] = [];
-  private readonly current = new BehaviorSubject<GameWallet | undefined>(undefined);
-  constructor(
-    readonly gameList: GameInfo[],
-    public wallets: GameWallet[],
-  ) {}
-  selectGame(name: string): void {
-    this.game = this.gameList.find((g) => g.name === name);
+  private loaded = false;
+  constructor(gameList: GameInfo[], wallets: GameWallet[]) {
+    const made: { service?: FakeGamesService } = {};
+    const api = {
+      get: async (path: string) =>
+        path === 'd7azar/all'
+          ? { games: gameList }
+          : { result: true, wallets: made.service?.loaded ? made.service.wallets : wallets },
+    };
+    super(
+      api as unknown as ApiService,
+      { log: () => undefined } as unknown as SystemService,
+      {} as AlertController,
+    );
+    made.service = this;
   }
-  selectWallet(id: unknown): void {
+  /** The two lists, as the games tab loads them. */
+  async load(): Promise<this> {
+    await this.apiGameWallets();
+    await this.apiGameList();
+    this.loaded = true;
+    return this;
+  }
+  override selectWallet(id: GameWallet['id'] | undefined): void {
     this.selected.push(id);
-    this.current.next(this.wallets.find((w) => w.id === id));
+    super.selectWallet(id);
   }
-  getWallet() {
-    return this.current.asObservable();
-  }
-  presentAlert(message: string): void {
+  override presentAlert(message: string): void {
     this.alerts.push(message);
   }
 }

@@ -75,6 +75,20 @@ describe('GamesPage', () => {
     expect(icon).toMatch(/apps\/images\/v7e\.png$/);
   });
 
+  it('a hostile balance shows as "-", one with an exponent in plain decimals, and a settled one at once', async () => {
+    build();
+    const hostile = ['NaN', 'Infinity', -25, 'lots', { v: 1 }, 1e-7, '2.5e3', ' 7.10 '];
+    await api.answer('r7uzorid/all', {
+      result: true,
+      wallets: hostile.map((balance, i) => ({ ...REAL, id: i, balance })),
+    });
+    redraw();
+    expect(texts('.wallet-balance')).toEqual(['-', '-', '-', '-', '-', '0.0000001', '2500', '7.10']);
+    TestBed.inject(GamesService).setBalance(0, 56);
+    redraw();
+    expect(texts('.wallet-balance')[0]).toBe('56');
+  });
+
   it('wallets but no games: nothing after the wallet list; failed loads show nothing', async () => {
     build();
     await api.answer('r7uzorid/all', { result: true, wallets: [REAL] });

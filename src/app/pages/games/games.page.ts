@@ -5,6 +5,7 @@ import { SystemService } from '../../services/core/system.service';
 import { UtilService } from '../../services/core/util.service';
 import { DEMO_WALLET_TYPE, GameInfo, GameWallet } from '../../services/games/games.models';
 import { GamesService } from '../../services/games/games.service';
+import { NO_NUMBER, shownNumber } from '../../services/wallet/money';
 import { WalletService, encodeSegment } from '../../services/wallet/wallet.service';
 
 export const UNKNOWN_GAME_NOTICE = 'This game is not available in this version of the app.';
@@ -45,6 +46,13 @@ export class GamesPage {
       this.systemService.log('no screen for game', name, describe(error));
       await this.utilService.alert(UNKNOWN_GAME_NOTICE);
     }
+  }
+
+  /** The balance as received, in plain decimals when it came with an exponent; "-" when it was no number. */
+  balanceText(wallet: GameWallet): string {
+    const balance = wallet.balance;
+    if (balance === undefined) return NO_NUMBER;
+    return typeof balance === 'string' && !/e/i.test(balance) ? balance.trim() : shownNumber(balance);
   }
 
   /** The currency as text, whatever the backend sent. */

@@ -1,5 +1,5 @@
 import { GameEventHandler, GameSocket, SocketClientModule } from './game-socket';
-import { GameConnection } from './game-connection';
+import { GameConnection, RECEIPT_WAIT_MS } from './game-connection';
 
 /** Stands in for the socket client's Manager and Socket: connects when told, records what is sent. */
 class FakeClient {
@@ -57,8 +57,10 @@ class FakeIoSocket {
     this.connected = false;
     this.fire('disconnect', 'transport close');
   }
+  /** Connected, but the heartbeat lapsed: the real client then holds what is emitted. */
+  lapsed = false;
   emit(event: string, payload: unknown) {
-    if (this.connected) this.sent.push([event, payload]);
+    if (this.connected && !this.lapsed) this.sent.push([event, payload]);
     else this.sendBuffer.push([event, payload]);
   }
   on(event: string, handler: GameEventHandler) {
@@ -181,6 +183,21 @@ describe('GameSocket', () => {
     expect(client.socket!.connects).toBe(2);
   });
 
+  it('sends a bet now or not at all: one the client would hold for a reconnect is taken back', async () => {
+    socket.open();
+    await flush();
+    expect(socket.send('bet', { amount: 1 })).toBe(false);
+    client.socket!.up();
+    expect(socket.send('bet', { amount: 2 })).toBe(true);
+    client.socket!.lapsed = true;
+    expect(socket.send('bet', { amount: 3 })).toBe(false);
+    expect(client.socket!.sendBuffer).toEqual([]);
+    client.socket!.lapsed = false;
+    client.socket!.down();
+    client.socket!.up();
+    expect(client.socket!.sent).toEqual([['bet', { amount: 2 }]]);
+  });
+
   it('hands what was emitted before the client loaded to it, sent once up', async () => {
     socket.emit('subscribe', 'btc');
     socket.open();
@@ -197,6 +214,7 @@ describe('GameConnection', () => {
   let asset: string;
   let events: Record<string, GameEventHandler>;
   let statuses: boolean[];
+  let lost: number;
   let connection: GameConnection;
 
   const sent = () => client.socket?.sent ?? [];
@@ -208,12 +226,14 @@ describe('GameConnection', () => {
     token = 'tok-1';
     asset = 'btc';
     statuses = [];
-    events = { price: vi.fn(), bet: vi.fn() };
+    lost = 0;
+    events = { price: vi.fn(), bet: vi.fn(), betted: vi.fn() };
     connection = new GameConnection(socket, {
       token: () => token,
       assetKey: () => asset,
       events,
       status: (up) => statuses.push(up),
+      betLost: () => lost++,
     });
   });
   afterEach(() => vi.useRealTimers());
@@ -302,5 +322,76 @@ describe('GameConnection', () => {
     client.socket!.fire('price', { asset: 'btc', price: 2 });
     expect(events['price']).not.toHaveBeenCalled();
     expect(client.socket!.connected).toBe(false);
+  });
+
+  async function listening(): Promise<void> {
+    connection.initSocket();
+    await flush();
+    client.socket!.up();
+    await vi.advanceTimersByTimeAsync(1000);
+  }
+
+  const bets = () => sent().filter(([e]) => e === 'bet');
+
+  it('one bet until its receipt: an accepted or refused receipt ends the wait, another does not', async () => {
+    await listening();
+    expect(connection.emitBet({ n: 1 })).toBe(true);
+    expect(connection.betWaiting).toBe(true);
+    expect(connection.emitBet({ n: 2 })).toBe(false);
+    client.socket!.fire('bet', { note: 'neither an id nor an error' });
+    expect(connection.betWaiting).toBe(true);
+    client.socket!.fire('bet', { error: true, message: 'No funds' });
+    expect(connection.betWaiting).toBe(false);
+    expect(connection.emitBet({ n: 3 })).toBe(true);
+    client.socket!.fire('bet', { id: 'b3', amount: 1 });
+    expect(connection.betWaiting).toBe(false);
+    expect(bets().map(([, p]) => p)).toEqual([{ n: 1 }, { n: 3 }]);
+    expect(lost).toBe(0);
+    await vi.advanceTimersByTimeAsync(RECEIPT_WAIT_MS);
+    expect(lost).toBe(0);
+  });
+
+  it('a lost receipt ends the wait after its bound, and the bet is never sent again', async () => {
+    await listening();
+    connection.emitBet({ n: 1 });
+    await vi.advanceTimersByTimeAsync(RECEIPT_WAIT_MS - 1);
+    expect(connection.betWaiting).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(connection.betWaiting).toBe(false);
+    expect(lost).toBe(1);
+    client.socket!.down();
+    client.socket!.up();
+    await vi.advanceTimersByTimeAsync(RECEIPT_WAIT_MS);
+    expect(bets()).toHaveLength(1);
+    expect(lost).toBe(1);
+  });
+
+  it('a drop ends the wait at once; a page left while a bet waits hears nothing more', async () => {
+    await listening();
+    connection.emitBet({ n: 1 });
+    client.socket!.down();
+    expect(connection.betWaiting).toBe(false);
+    expect(lost).toBe(1);
+    client.socket!.up();
+    expect(bets()).toHaveLength(1);
+    connection.emitBet({ n: 2 });
+    connection.stop();
+    await vi.advanceTimersByTimeAsync(RECEIPT_WAIT_MS);
+    expect(lost).toBe(1);
+  });
+
+  it('hands the page only payloads whose numbers pass the checks', async () => {
+    await listening();
+    client.socket!.fire('price', { asset: 'btc', price: 1e308 });
+    client.socket!.fire('price', { asset: 'btc', price: 'NaN' });
+    client.socket!.fire('price', 'btc');
+    expect(events['price']).not.toHaveBeenCalled();
+    client.socket!.fire('betted', { id: 'b1', win: 0, payout: Infinity, data: { balance: 'NaN' } });
+    expect(events['betted']).toHaveBeenCalledWith({
+      id: 'b1',
+      win: 0,
+      payout: undefined,
+      data: { balance: undefined },
+    });
   });
 });

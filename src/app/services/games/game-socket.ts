@@ -18,6 +18,8 @@ export interface GameSocketLike {
   readonly isUp: boolean;
   on(event: string, handler: GameEventHandler): void;
   emit(event: string, payload: unknown): void;
+  /** Sent at once, or not at all (false): never held to go out at a later connect. */
+  send(event: string, payload: unknown): boolean;
   removeAllListeners(): void;
   close(): void;
 }
@@ -90,6 +92,18 @@ export class GameSocket implements GameSocketLike {
   emit(event: string, payload: unknown): void {
     if (this.socket) this.socket.emit(event, payload);
     else this.early.push([event, payload]);
+  }
+
+  send(event: string, payload: unknown): boolean {
+    const socket = this.socket;
+    if (!socket?.connected) return false;
+    // A connection whose heartbeat has lapsed still reads as connected, and the client holds the
+    // event to send it after reconnecting: taken back, so it never goes out late.
+    const held = socket.sendBuffer.length;
+    socket.emit(event, payload);
+    if (socket.sendBuffer.length === held) return true;
+    socket.sendBuffer.splice(held);
+    return false;
   }
 
   removeAllListeners(): void {

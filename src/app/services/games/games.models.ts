@@ -20,10 +20,13 @@ export interface GameSettings {
   logo?: string;
   assets: GameAsset[];
   durations: GameDuration[];
-  /** Currency symbol to default stake; its keys are the currencies the game accepts. */
-  stakes: Record<string, number | string>;
-  /** Currency symbol to payout as a fraction of the stake. */
-  payout: Record<string, number | string>;
+  /**
+   * Currency symbol to default stake; its keys are the currencies the game accepts. A figure that
+   * was no sane number is kept as undefined.
+   */
+  stakes: Record<string, number | string | undefined>;
+  /** Currency symbol to payout as a fraction of the stake; undefined where the figure was no sane number. */
+  payout: Record<string, number | string | undefined>;
 }
 
 /** One game as the backend describes it. */
@@ -43,8 +46,11 @@ export interface GameWallet {
   currency: string;
   /** "demo" for a practice wallet; anything else is funded from the main wallet. */
   type: string;
-  /** Coin units as last reported; a game page overwrites it after each settled bet. */
-  balance: number | string;
+  /**
+   * Coin units as last reported (the REST list, then each settled bet); undefined when the figure
+   * received was no sane number.
+   */
+  balance?: number | string;
   [field: string]: unknown;
 }
 
@@ -198,7 +204,7 @@ export type BetRequest = CppBetRequest | CandlesBetRequest;
 /** The received "bet": accepted with an `id`, refused with `error` and `message`. */
 export interface BetReceipt {
   id?: string | number;
-  amount?: number;
+  amount?: number | string;
   data?: {
     direction?: number;
     price?: number | string;
@@ -216,7 +222,7 @@ export interface BetReceipt {
 export interface BetResult {
   id?: string | number;
   win?: number;
-  payout?: number;
+  payout?: number | string;
   data?: { balance?: number | string; [field: string]: unknown };
   [field: string]: unknown;
 }

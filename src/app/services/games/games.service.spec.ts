@@ -206,6 +206,80 @@ describe('GamesService', () => {
     expect(seen.at(-1)?.id).toBe(1);
   });
 
+  it.each([
+    ['NaN', 'NaN'],
+    ['Infinity', Infinity],
+    ['a text exponent', '1e999999999'],
+    ['a negative', -25],
+    ['a word', 'lots'],
+    ['a record', { amount: 5 }],
+    ['null', null],
+  ])('a wallet whose balance is %s keeps no balance', async (_case, balance) => {
+    await loadWallets([
+      { ...wallet(1), balance } as unknown as GameWallet,
+      wallet(2, 'V7E', 'demo', '40.50'),
+    ]);
+    expect(service.wallets.map((w) => w.balance)).toEqual([undefined, '40.50']);
+    expect(service.wallets[0].currency).toBe('V7E');
+  });
+
+  it("keeps each game's currencies, its hostile stake and payout figures as none", async () => {
+    const hostile = {
+      ...game(1, 'CPP'),
+      settings: {
+        assets: [],
+        durations: [],
+        stakes: { V7E: 1e308, BTC: 10, ETH: 'NaN' },
+        payout: { V7E: { x: 1 }, BTC: '0.57', ETH: -0.5 },
+      },
+    };
+    await loadGames([hostile, { id: 2, name: 'candles', title: 'Candles' }]);
+    const [cpp, candles] = service.gameList;
+    expect(cpp.settings.stakes).toEqual({ V7E: undefined, BTC: 10, ETH: undefined });
+    expect(cpp.settings.payout).toEqual({ V7E: undefined, BTC: '0.57', ETH: undefined });
+    expect(Object.keys(cpp.settings.stakes)).toEqual(['V7E', 'BTC', 'ETH']);
+    expect(candles.settings).toEqual({ assets: [], durations: [], stakes: {}, payout: {} });
+  });
+
+  it("setBalance replaces the wallet's record in the list and, when selected, hands the new one on", async () => {
+    await loadWallets([wallet(1), wallet(2, 'V7E', 'demo', 1000)]);
+    const before = service.wallets;
+    const old = service.wallets[1];
+    service.selectWallet(2);
+    const seen: (GameWallet | undefined)[] = [];
+    service.getWallet().subscribe((w) => seen.push(w));
+
+    service.setBalance(2, 1016);
+    expect(service.wallets).not.toBe(before);
+    expect(service.wallets.map((w) => w.balance)).toEqual([5, 1016]);
+    expect(old.balance).toBe(1000);
+    expect(service.wallets[0]).toBe(before[0]);
+    expect(seen.map((w) => w?.balance)).toEqual([1000, 1016]);
+    expect(seen[1]).toBe(service.wallets[1]);
+
+    // Another wallet than the selected one: the list changes, the selection does not.
+    service.setBalance(1, 7);
+    expect(service.wallets.map((w) => w.balance)).toEqual([7, 1016]);
+    expect(seen).toHaveLength(2);
+    // An id in no list changes nothing.
+    const now = service.wallets;
+    service.setBalance(99, 1);
+    expect(service.wallets).toBe(now);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('setBalance after a refresh replaced the list: the new record of that id takes the balance', async () => {
+    await loadWallets([wallet(1, 'V7E', 'real', 5)]);
+    service.selectWallet(1);
+    api.answer({ result: true, wallets: [wallet(1, 'V7E', 'real', 6)] });
+    await Promise.resolve();
+    const seen: (GameWallet | undefined)[] = [];
+    service.getWallet().subscribe((w) => seen.push(w));
+    service.setBalance(1, 9);
+    expect(service.wallets).toEqual([wallet(1, 'V7E', 'real', 9)]);
+    expect(seen.at(-1)).toBe(service.wallets[0]);
+  });
+
   it('the observable cannot be written by its callers', () => {
     const observable = service.getWallet() as unknown as { next?: unknown };
     expect(observable.next).toBeUndefined();

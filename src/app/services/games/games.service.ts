@@ -4,7 +4,8 @@ import { BehaviorSubject, Observable } from 'rxjs';
 
 import { ApiService } from '../core/api.service';
 import { SystemService } from '../core/system.service';
-import { GameInfo, GameListReply, GameWallet, GameWalletsReply } from './games.models';
+import { checkNumber } from '../wallet/money';
+import { GameInfo, GameListReply, GameSettings, GameWallet, GameWalletsReply } from './games.models';
 
 export const GAME_ALERT_HEADER = 'D7Azar';
 
@@ -52,7 +53,7 @@ export class GamesService {
       this.systemService.log('game list answer without games');
       return;
     }
-    this.games.set(games.filter(isRecord) as GameInfo[]);
+    this.games.set(games.filter(isRecord).map(toGameInfo));
   }
 
   /** Fails when the request fails; an answer without a true `result` leaves the list as it was. */
@@ -63,7 +64,21 @@ export class GamesService {
       this.systemService.log('game wallets answer without wallets');
       return;
     }
-    this.gameWallets.set(reply.wallets.filter(isRecord) as GameWallet[]);
+    this.gameWallets.set(reply.wallets.filter(isRecord).map(toGameWallet));
+  }
+
+  /**
+   * A game wallet's balance after a settled bet (a figure already checked): its record is
+   * replaced, never edited, so every screen that shows it redraws, and the selection follows.
+   */
+  setBalance(id: GameWallet['id'], balance: number | string): void {
+    const selected = this.wallet.value;
+    const list = this.gameWallets();
+    const old = list.find((w) => w.id === id) ?? (selected?.id === id ? selected : undefined);
+    if (!old) return;
+    const next: GameWallet = { ...old, balance };
+    if (list.includes(old)) this.gameWallets.set(list.map((w) => (w === old ? next : w)));
+    if (selected?.id === id) this.wallet.next(next);
   }
 
   /** Exact, case-sensitive match of `name`; none when no game has it. */
@@ -104,8 +119,35 @@ export class GamesService {
   }
 }
 
-function isRecord(value: unknown): boolean {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A figure of the backend kept as it came when sane and not negative; else undefined. */
+function figure(value: unknown): number | string | undefined {
+  return checkNumber(value) ? (value as number | string) : undefined;
+}
+
+/** Each currency kept (they are the currencies a game accepts), each figure checked. */
+function figures(value: unknown): Record<string, number | string | undefined> {
+  if (!isRecord(value)) return {};
+  return Object.fromEntries(Object.entries(value).map(([currency, v]) => [currency, figure(v)]));
+}
+
+function toGameInfo(raw: Record<string, unknown>): GameInfo {
+  const settings = isRecord(raw['settings']) ? raw['settings'] : {};
+  const checked: GameSettings = {
+    ...settings,
+    assets: Array.isArray(settings['assets']) ? settings['assets'] : [],
+    durations: Array.isArray(settings['durations']) ? settings['durations'] : [],
+    stakes: figures(settings['stakes']),
+    payout: figures(settings['payout']),
+  };
+  return { ...raw, settings: checked } as GameInfo;
+}
+
+function toGameWallet(raw: Record<string, unknown>): GameWallet {
+  return { ...raw, balance: figure(raw['balance']) } as GameWallet;
 }
 
 function describe(error: unknown): string {

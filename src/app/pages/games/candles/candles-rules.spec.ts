@@ -65,6 +65,7 @@ describe('canBet', () => {
     currentPrice: 100 as number | undefined,
     stake: 10 as unknown,
     transaction: undefined,
+    betWaiting: false,
     balance: 10 as unknown,
     candles: series(2),
     round: { canBet: true },
@@ -81,6 +82,8 @@ describe('canBet', () => {
     ['no round state yet', { round: undefined }, false],
     ['a round that takes no bets', { round: { canBet: false } }, false],
     ['a bet open', { transaction: { id: 'b1' } }, false],
+    ['a bet waiting for its receipt', { betWaiting: true }, false],
+    ['a balance that was no number', { balance: undefined }, false],
   ])('%s', (_name, change, allowed) => {
     expect(canBetWith({ ...open, ...change })).toBe(allowed);
   });
@@ -90,8 +93,9 @@ describe('the result toast', () => {
   it.each([
     [18.5, true, 'You won: 18.5'],
     [0, false, 'You loss: 0'],
-    [-1, false, 'You loss: -1'],
     ['3', true, 'You won: 3'],
+    [1e-7, true, 'You won: 0.0000001'],
+    [undefined, false, 'You loss: -'],
   ])('a payout of %j', (payout, won, text) => {
     expect(resultText(payout)).toEqual({ won, text });
   });

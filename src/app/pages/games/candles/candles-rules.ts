@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 
 import { atLeast } from '../../../services/games/game-rules';
 import { BetReceipt, Candle, RoundState } from '../../../services/games/games.models';
-import { toBig } from '../../../services/wallet/money';
+import { shownNumber, toBig } from '../../../services/wallet/money';
 
 export const MAX_CANDLES = 20;
 
@@ -24,12 +24,17 @@ export interface BetRule {
   currentPrice: number | undefined;
   stake: unknown;
   transaction: BetReceipt | undefined;
+  /** A bet went out and waits for its receipt. */
+  betWaiting: boolean;
   balance: unknown;
   candles: readonly Candle[];
   round: RoundState | undefined;
 }
 
-/** Buy and Sell: a price, a stake above 0 within the balance, no open bet, candles, and a round taking bets. */
+/**
+ * Buy and Sell: a price, a stake above 0 within the balance, no open bet and none waiting for its
+ * receipt, candles, and a round taking bets.
+ */
 export function canBetWith(rule: BetRule): boolean {
   const stake = toBig(rule.stake);
   return (
@@ -38,16 +43,17 @@ export function canBetWith(rule: BetRule): boolean {
     !!stake &&
     stake.gt(0) &&
     !rule.transaction &&
+    !rule.betWaiting &&
     atLeast(rule.balance, rule.stake) &&
     rule.candles.length > 0 &&
     rule.round?.canBet === true
   );
 }
 
-/** A result's toast: "You won: 18.5" for a payout above 0, else "You loss: 0". */
+/** A result's toast: "You won: 18.5" for a payout above 0, else "You loss: 0"; "-" for no number. */
 export function resultText(payout: unknown): { won: boolean; text: string } {
-  const won = typeof payout === 'number' ? payout > 0 : (toBig(payout)?.gt(0) ?? false);
-  return { won, text: `You ${won ? 'won' : 'loss'}: ${String(payout)}` };
+  const won = toBig(payout)?.gt(0) ?? false;
+  return { won, text: `You ${won ? 'won' : 'loss'}: ${shownNumber(payout)}` };
 }
 
 /** The candle's round as "hh:mm" of the local clock. */

@@ -7,6 +7,8 @@ import { CandlesGameSocket } from '../../../services/games/game-socket';
 import { Candle, GameInfo } from '../../../services/games/games.models';
 import { GamesService } from '../../../services/games/games.service';
 import { FakeGameSocket, FakeGamesService, fakeNav, wallet } from '../../../testing/game-fakes';
+import { RECEIPT_WAIT_MS } from '../../../services/games/game-connection';
+import { BET_UNKNOWN_TEXT } from '../../../services/games/game-rules';
 import { CandlesPage } from './candles.page';
 
 const CANDLES: GameInfo = {
@@ -38,8 +40,8 @@ describe('CandlesPage', () => {
   let toasts: Record<string, unknown>[];
   let page: CandlesPage;
 
-  function open(): CandlesPage {
-    games = new FakeGamesService([CANDLES], [wallet(21, 'demo', 1000), wallet(22, 'real', 5)]);
+  async function open(): Promise<CandlesPage> {
+    games = await new FakeGamesService([CANDLES], [wallet(21, 'demo', 1000), wallet(22, 'real', 5)]).load();
     toasts = [];
     const toastCtrl = {
       create: async (opts: Record<string, unknown>) => {
@@ -75,7 +77,7 @@ describe('CandlesPage', () => {
   });
 
   it('the badge counts down on a timer, at each turn of the second', async () => {
-    open();
+    await open();
     expect(page.secondExpire()).toBe(20);
     await vi.advanceTimersByTimeAsync(500);
     expect(page.secondExpire()).toBe(19);
@@ -86,7 +88,7 @@ describe('CandlesPage', () => {
   });
 
   it('a history alone does not enable betting; a candle and an open round do', async () => {
-    open();
+    await open();
     await connect();
     expect(socket.of('subscribe')).toEqual(['btcusdt', 'btcusdt']);
     socket.fire('history', [candle(0, 100), candle(30_000, 101)]);
@@ -100,7 +102,7 @@ describe('CandlesPage', () => {
   });
 
   it('rebuilds the chart options only when the series or the price changes', async () => {
-    open();
+    await open();
     await connect();
     const first = page.chartOptions;
     expect(page.chartOptions).toBe(first);
@@ -112,7 +114,7 @@ describe('CandlesPage', () => {
   });
 
   it('bets the last candle, one at a time, only while up; shows the open bet and the result toast', async () => {
-    open();
+    await open();
     socket.fire('history', []);
     await connect();
     socket.fire('candle', candle(60_000, 105));
@@ -128,8 +130,8 @@ describe('CandlesPage', () => {
       },
     ]);
     socket.fire('bet', { id: 'c1', amount: 20, data: { direction: 1, price: 105 } });
-    expect(page.amountBuy).toBe(20);
-    expect(page.amountSell).toBe(0);
+    expect(page.amountBuy).toBe('20');
+    expect(page.amountSell).toBe('0');
     expect(page.canBet).toBe(false);
 
     socket.fire('betted', { id: 'c1', win: 0, payout: 36, data: { balance: 1016 } });
@@ -147,20 +149,24 @@ describe('CandlesPage', () => {
   });
 
   it('settles the open bet when the result names it by the same id in another type', async () => {
-    open();
+    await open();
     await connect();
     socket.fire('candle', candle(60_000, 105));
     socket.fire('gameSession', { canBet: true });
     socket.fire('bet', { id: 7, amount: 20, data: { direction: -1, price: 105 } });
-    socket.fire('betted', { id: '8', payout: 36, data: { balance: 1 } });
-    expect(page.amountSell).toBe(20);
+    socket.fire('betted', { id: '8', payout: 36, data: { balance: 960 } });
+    expect(page.amountSell).toBe('20');
+    expect(page.userData()).toEqual({ wins: 0, losses: 0 });
+    // Another bet's result still carries the wallet's balance: the page and the list take it.
+    expect(page.balanceText).toBe('960.00');
+    expect(games.wallets[0].balance).toBe(960);
     socket.fire('betted', { id: '7', payout: 36, data: { balance: 1016 } });
     expect(page.transaction()).toBeUndefined();
     expect(page.userData()).toEqual({ wins: 1, losses: 0 });
   });
 
   it('a refused bet shows the game alert and leaves no bet open', async () => {
-    open();
+    await open();
     await connect();
     socket.fire('candle', candle(0, 105));
     socket.fire('gameSession', { canBet: true });
@@ -174,7 +180,7 @@ describe('CandlesPage', () => {
   });
 
   it('an asset change empties the series and keeps the mark line at the old price until a new candle', async () => {
-    open();
+    await open();
     await connect();
     socket.fire('candle', candle(0, 105));
     socket.fire('gameSession', { canBet: true });
@@ -184,5 +190,33 @@ describe('CandlesPage', () => {
     expect(page.candlesData()).toEqual([]);
     expect(page.canBet).toBe(false);
     expect(page.chartOptions.series[0].markLine.data[0].yAxis).toBe(105);
+  });
+
+  it('Buy and Sell are disabled while a bet waits for its receipt, and freed after the bound with a notice', async () => {
+    await open();
+    await connect();
+    socket.fire('candle', candle(60_000, 105));
+    socket.fire('gameSession', { canBet: true });
+    page.trade(1);
+    expect(page.canBet).toBe(false);
+    await vi.advanceTimersByTimeAsync(RECEIPT_WAIT_MS);
+    expect(games.alerts).toEqual([BET_UNKNOWN_TEXT]);
+    expect(page.canBet).toBe(true);
+    expect(socket.of('bet')).toHaveLength(1);
+  });
+
+  it('hostile socket figures: candles and balances ignored, the stake and payout shown as "-"', async () => {
+    await open();
+    await connect();
+    socket.fire('candle', candle(60_000, 105));
+    socket.fire('candle', { ...candle(90_000, 106), close: 1e308 });
+    expect(page.currentPrice()).toBe(105);
+    expect(page.candlesData()).toHaveLength(1);
+    socket.fire('bet', { id: 'c1', amount: 'lots', data: { direction: 1, price: 105 } });
+    expect(page.amountBuy).toBe('-');
+    socket.fire('betted', { id: 'c1', payout: 'NaN', data: { balance: Infinity } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.at(-1)?.['message']).toBe('You loss: -');
+    expect(page.balanceText).toBe('1,000.00');
   });
 });

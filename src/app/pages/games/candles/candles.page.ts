@@ -8,7 +8,14 @@ import { TransactionHistoryComponent } from '../../../components/transaction-his
 import { ApiService } from '../../../services/core/api.service';
 import { formatMoney } from '../../../services/core/formatters';
 import { GameConnection } from '../../../services/games/game-connection';
-import { defaultStake, payoutPercent, sameBet } from '../../../services/games/game-rules';
+import { receiptKind } from '../../../services/games/game-events';
+import {
+  BET_UNKNOWN_TEXT,
+  defaultStake,
+  payoutLabel,
+  payoutPercent,
+  sameBet,
+} from '../../../services/games/game-rules';
 import { CandlesGameSocket } from '../../../services/games/game-socket';
 import {
   BetReceipt,
@@ -23,7 +30,7 @@ import {
   RoundState,
 } from '../../../services/games/games.models';
 import { GamesService } from '../../../services/games/games.service';
-import { toBig } from '../../../services/wallet/money';
+import { NO_NUMBER, shownNumber, toBig } from '../../../services/wallet/money';
 import { type ECharts, makeCandleChart } from './candle-chart';
 import {
   applyCandle,
@@ -70,8 +77,8 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
   private connection?: GameConnection;
   private walletSub?: Subscription;
   private clockTimer?: ReturnType<typeof setTimeout>;
-  /** A bet has gone out and its receipt has not come back yet. */
-  private betPending = false;
+  /** The wallet the last bet was placed from: its result's balance belongs there. */
+  private betWalletId?: GameWallet['id'];
   private destroyed = false;
   private resizer?: ResizeObserver;
 
@@ -108,9 +115,11 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
     this.runClock();
     this.walletSub = this.gamesService.getWallet().subscribe((wallet) => {
       if (!wallet) return;
+      // The same wallet again is a new balance of it: a typed stake stays.
+      const another = this.wallet()?.id !== wallet.id;
       this.wallet.set(wallet);
       this.currency.set(wallet.currency);
-      this.stake = defaultStake(this.gameSettings, wallet.currency);
+      if (another) this.stake = defaultStake(this.gameSettings, wallet.currency);
     });
     this.connection = new GameConnection(this.socket, {
       token: () => this.api.getToken(),
@@ -118,15 +127,11 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
       events: {
         history: (list: Candle[]) => this.onHistory(list),
         candle: (candle: Candle) => this.onCandle(candle),
-        gameSession: (state: RoundState) => {
-          if (state && typeof state === 'object') this.gameSession.set(state);
-        },
+        gameSession: (state: RoundState) => this.gameSession.set(state),
         bet: (receipt: BetReceipt) => this.onReceipt(receipt),
         betted: (result: BetResult) => this.onResult(result),
       },
-      status: (up) => {
-        if (!up) this.betPending = false;
-      },
+      betLost: () => this.gamesService.presentAlert(BET_UNKNOWN_TEXT),
     });
     const first = this.asset();
     if (first) this.updateAsset(first);
@@ -165,24 +170,33 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
       currentPrice: this.currentPrice(),
       stake: this.stake,
       transaction: this.transaction(),
+      betWaiting: this.connection?.betWaiting ?? false,
       balance: this.wallet()?.balance,
       candles: this.candlesData(),
       round: this.gameSession(),
     });
   }
 
-  get amountBuy(): number {
-    const bet = this.transaction();
-    return bet && bet.data?.direction === 1 ? Number(bet.amount ?? 0) : 0;
+  get amountBuy(): string {
+    return this.amountOf(1);
   }
 
-  get amountSell(): number {
+  get amountSell(): string {
+    return this.amountOf(-1);
+  }
+
+  /** The open bet's stake on its direction's button, "-" when its figure was no number; else 0. */
+  private amountOf(direction: 1 | -1): string {
     const bet = this.transaction();
-    return bet && bet.data?.direction === -1 ? Number(bet.amount ?? 0) : 0;
+    return bet && bet.data?.direction === direction ? shownNumber(bet.amount) : '0';
   }
 
   get payout(): string {
     return payoutPercent(this.gameSettings, this.currency());
+  }
+
+  get payoutText(): string {
+    return payoutLabel(this.payout);
   }
 
   get usableWallets(): GameWallet[] {
@@ -190,9 +204,11 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
     return this.gamesService.wallets.filter((w) => Object.prototype.hasOwnProperty.call(stakes, w.currency));
   }
 
+  /** "-" for a balance that was no sane number. */
   get balanceText(): string {
-    this.userData();
-    return formatMoney(this.wallet()?.balance ?? 0);
+    const wallet = this.wallet();
+    if (!wallet) return formatMoney(0);
+    return wallet.balance === undefined ? NO_NUMBER : formatMoney(wallet.balance);
   }
 
   // ---- the clock ----
@@ -241,25 +257,21 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
   // ---- events ----
 
   private onHistory(list: Candle[]): void {
-    if (!Array.isArray(list)) return;
-    this.candlesData.set([...list]);
+    this.candlesData.set(list);
     this.refreshChart();
   }
 
   private onCandle(candle: Candle): void {
-    if (!candle || typeof candle !== 'object') return;
     this.candlesData.set(applyCandle(this.candlesData(), candle));
     this.currentPrice.set(candle.close);
     this.refreshChart();
   }
 
   private onReceipt(receipt: BetReceipt): void {
-    if (!receipt) return;
-    if (receipt.id !== undefined && receipt.id !== null && receipt.id !== '') {
-      this.betPending = false;
+    const kind = receiptKind(receipt);
+    if (kind === 'accepted') {
       this.transaction.set(receipt);
-    } else if (receipt.error) {
-      this.betPending = false;
+    } else if (kind === 'refused') {
       this.gamesService.presentAlert(
         typeof receipt.message === 'string' && receipt.message ? receipt.message : REFUSED_TEXT,
       );
@@ -267,16 +279,19 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private onResult(result: BetResult): void {
-    if (!result || result.id === undefined || result.id === null || result.id === '') return;
+    if (result.id === undefined) return;
     const open = this.transaction();
-    // A result of another bet (say, one placed elsewhere) leaves this page's open bet alone.
-    if (open && !sameBet(open.id, result.id)) return;
+    const own = open !== undefined && sameBet(open.id, result.id);
+    // Every result carries the balance; the page's own bet's belongs to the wallet it came from.
+    const walletId = own ? this.betWalletId : this.walletId;
+    const balance = result.data?.balance;
+    if (balance !== undefined && walletId !== undefined) this.gamesService.setBalance(walletId, balance);
+    // A result of another bet (say, one placed elsewhere) leaves this page's open bet and counts alone.
+    if (open && !own) return;
     this.transaction.set(undefined);
     const { won, text } = resultText(result.payout);
     const counts = this.userData();
     this.userData.set(won ? { ...counts, wins: counts.wins + 1 } : { ...counts, losses: counts.losses + 1 });
-    const wallet = this.wallet();
-    if (wallet && result.data?.balance !== undefined) wallet.balance = result.data.balance;
     void this.showResult(text);
   }
 
@@ -319,14 +334,14 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
     const last = candles[candles.length - 1];
     const wallet = this.wallet();
     const asset = this.asset();
-    if (!this.canBet || this.betPending || !last || !wallet || !asset) return;
+    if (!this.canBet || !last || !wallet || !asset) return;
     const request: CandlesBetRequest = {
       amount: Number(this.stake),
       currency: this.currency(),
       data: { direction, price: last.close, asset: asset.id, session: last.sessionId },
       demo: wallet.type === DEMO_WALLET_TYPE,
     };
-    if (this.connection?.emitBet(request)) this.betPending = true;
+    if (this.connection?.emitBet(request)) this.betWalletId = wallet.id;
   }
 
   async presentHistoryModal(): Promise<void> {

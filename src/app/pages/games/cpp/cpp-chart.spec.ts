@@ -85,7 +85,8 @@ describe('the price line', () => {
 });
 
 describe('the payout percentage', () => {
-  const settings = (payout: Record<string, number | string>) => ({ payout }) as unknown as GameSettings;
+  const settings = (payout: Record<string, number | string | undefined>) =>
+    ({ payout }) as unknown as GameSettings;
   it.each([
     [{ V7E: 0.57 }, '57'],
     [{ V7E: 0.85 }, '85'],
@@ -94,13 +95,22 @@ describe('the payout percentage', () => {
     [{ V7E: 0 }, '100'],
     [{}, '100'],
     [{ V7E: 'x' }, '100'],
+    // A figure the games service found to be no number.
+    [{ V7E: undefined }, '-'],
   ])('%j shows %s', (payout, shown) => {
     expect(payoutPercent(settings(payout), 'V7E')).toBe(shown);
   });
 });
 
 describe('canTrade', () => {
-  const base = { tradeOpen: false, stake: 0.1, balance: 5, lastPrice: 100, connected: true };
+  const base = {
+    tradeOpen: false,
+    betWaiting: false,
+    stake: 0.1,
+    balance: 5,
+    lastPrice: 100,
+    connected: true,
+  };
   it.each([
     ['a stake of exactly 0.1', {}, true],
     ['a stake of 0.09', { stake: 0.09 }, false],
@@ -111,6 +121,8 @@ describe('canTrade', () => {
     ['no price yet', { lastPrice: 0 }, false],
     ['the connection down', { connected: false }, false],
     ['a bet open', { tradeOpen: true }, false],
+    ['a bet waiting for its receipt', { betWaiting: true }, false],
+    ['a balance that was no number', { balance: undefined }, false],
   ])('%s', (_name, change, allowed) => {
     expect(canTradeWith({ ...base, ...change })).toBe(allowed);
   });

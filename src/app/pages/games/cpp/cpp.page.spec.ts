@@ -7,6 +7,8 @@ import { CppGameSocket } from '../../../services/games/game-socket';
 import { GameInfo } from '../../../services/games/games.models';
 import { GamesService } from '../../../services/games/games.service';
 import { FakeGameSocket, FakeGamesService, fakeHttp, fakeNav, wallet } from '../../../testing/game-fakes';
+import { BET_UNKNOWN_TEXT } from '../../../services/games/game-rules';
+import { RECEIPT_WAIT_MS } from '../../../services/games/game-connection';
 import { CppPage } from './cpp.page';
 
 const CPP: GameInfo = {
@@ -34,8 +36,8 @@ describe('CppPage', () => {
   let nav: ReturnType<typeof fakeNav>;
   let page: CppPage;
 
-  function open(history: unknown = [{ date: 1, price: 100.5 }], gameList = [CPP]): CppPage {
-    games = new FakeGamesService(gameList, [wallet(21, 'real', 50), wallet(22, 'demo', 1000)]);
+  async function open(history: unknown = [{ date: 1, price: 100.5 }], gameList = [CPP]): Promise<CppPage> {
+    games = await new FakeGamesService(gameList, [wallet(21, 'real', 50), wallet(22, 'demo', 1000)]).load();
     http = fakeHttp(history);
     nav = fakeNav();
     page = new CppPage(
@@ -66,7 +68,7 @@ describe('CppPage', () => {
   });
 
   it('opens on the first wallet, duration and asset, asks the history and subscribes twice', async () => {
-    open();
+    await open();
     expect(games.selected).toEqual([21]);
     expect(page.expiry?.value).toBe('5');
     expect(page.stake).toBe(10);
@@ -81,15 +83,15 @@ describe('CppPage', () => {
     expect(socket.of('subscribe')).toEqual(['btc', 'btc']);
   });
 
-  it('a missing game sends the user back to the games tab', () => {
-    open([], []);
+  it('a missing game sends the user back to the games tab', async () => {
+    await open([], []);
     expect(page.ready).toBe(false);
     expect(nav.roots).toEqual(['/main/games']);
     expect(socket.opens).toBe(0);
   });
 
   it('takes a price of its asset only', async () => {
-    open();
+    await open();
     await connect();
     socket.fire('price', { asset: 'eth', price: 7 });
     expect(page.lastPrice).toBe(100.5);
@@ -99,7 +101,7 @@ describe('CppPage', () => {
   });
 
   it('sends one bet until its receipt, and none while the connection is down', async () => {
-    open();
+    await open();
     await vi.advanceTimersByTimeAsync(0);
     page.trade(1);
     expect(socket.of('bet')).toEqual([]);
@@ -122,7 +124,7 @@ describe('CppPage', () => {
   });
 
   it('an accepted bet locks the choices until its own result; a result of another bet changes nothing', async () => {
-    open();
+    await open();
     await connect();
     await vi.advanceTimersByTimeAsync(0);
     page.trade(1);
@@ -139,10 +141,14 @@ describe('CppPage', () => {
     expect(page.showCountdown).toBe(true);
     expect(page.countdownWidth).toBe(100);
 
-    socket.fire('betted', { id: 'other', win: 1, payout: 99, data: { balance: 1 } });
     socket.fire('betted', { win: 1, payout: 99, data: { balance: 1 } });
+    expect(page._balance).toBe('50.00');
+    socket.fire('betted', { id: 'other', win: 1, payout: 99, data: { balance: 41 } });
     expect(page.tradeIsOpen).toBe(true);
     expect(page.userData()).toEqual({ wins: 0, losses: 0 });
+    // Its balance is the wallet's all the same: on this page and in the service's list.
+    expect(page._balance).toBe('41.00');
+    expect(games.wallets[0].balance).toBe(41);
 
     socket.fire('betted', { id: 'b1', win: 1, payout: 15.7, data: { balance: 55.7 } });
     expect(page.tradeIsOpen).toBe(false);
@@ -157,7 +163,7 @@ describe('CppPage', () => {
   });
 
   it('settles the open bet when the result names it by the same id in another type', async () => {
-    open();
+    await open();
     await connect();
     socket.fire('bet', {
       id: 7,
@@ -173,7 +179,7 @@ describe('CppPage', () => {
   });
 
   it('a result with no bet open still counts, and a loss reads "You lose"', async () => {
-    open();
+    await open();
     await connect();
     socket.fire('betted', { id: 'b9', win: 0, payout: 0, data: { balance: 40 } });
     expect(page.message()).toBe('You lose 0.00');
@@ -181,7 +187,7 @@ describe('CppPage', () => {
   });
 
   it('a bet of no duration draws no countdown bar', async () => {
-    open();
+    await open();
     await connect();
     socket.fire('bet', { id: 'b1', data: { price: 1, duration: 0 }, expiredAt: Date.now() + 5000 });
     expect(page.showCountdown).toBe(false);
@@ -189,7 +195,7 @@ describe('CppPage', () => {
   });
 
   it('another asset: "unsubscribe" only while up, "subscribe" always, the series emptied', async () => {
-    open();
+    await open();
     page.onAssetChange(12);
     expect(socket.of('unsubscribe')).toEqual([]);
     expect(socket.of('subscribe')).toEqual(['btc', 'eth']);
@@ -200,8 +206,8 @@ describe('CppPage', () => {
     expect(page.lastPrice).toBe(0);
   });
 
-  it('another wallet resets the stake to its default, even after one was typed', () => {
-    open();
+  it('another wallet resets the stake to its default, even after one was typed', async () => {
+    await open();
     page.onStakeInput('3.5');
     expect(page.stake).toBe(3.5);
     page.onStakeInput('');
@@ -213,7 +219,7 @@ describe('CppPage', () => {
   });
 
   it('a failed history leaves the series empty; leaving closes the connection and stops the attempts', async () => {
-    open(new Error('502'));
+    await open(new Error('502'));
     await vi.advanceTimersByTimeAsync(0);
     expect(page.quotes()).toEqual([]);
     const opens = socket.opens;
@@ -221,5 +227,82 @@ describe('CppPage', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(socket.opens).toBe(opens);
     expect(socket.closes).toBe(1);
+  });
+
+  it('a settled balance replaces the wallet record: a typed stake stays, the list shows it', async () => {
+    await open();
+    await connect();
+    await vi.advanceTimersByTimeAsync(0);
+    const before = games.wallets[0];
+    page.onStakeInput('3.5');
+    page.trade(1);
+    socket.fire('bet', {
+      id: 'b1',
+      amount: 3.5,
+      data: { price: 100.5, duration: 5 },
+      expiredAt: Date.now() + 5000,
+    });
+    socket.fire('betted', { id: 'b1', win: 0, payout: 0, data: { balance: '46.5' } });
+    expect(page.stake).toBe(3.5);
+    expect(page._balance).toBe('46.50');
+    expect(games.wallets[0]).not.toBe(before);
+    expect(games.wallets[0].balance).toBe('46.5');
+    expect(before.balance).toBe(50);
+  });
+
+  it.each([
+    ['NaN', 'NaN'],
+    ['Infinity', Infinity],
+    ['an object', { v: 1 }],
+    ['a negative', -25],
+  ])(
+    'a result whose figures are %s: the bet settles, the balance stays, "-" for the payout',
+    async (_c, figure) => {
+      await open();
+      await connect();
+      socket.fire('bet', { id: 'b1', data: { price: 1e308, duration: 5 }, expiredAt: Date.now() + 5000 });
+      expect(page.message()).toBe('Open price: $-');
+      socket.fire('betted', { id: 'b1', win: 0, payout: figure, data: { balance: figure } });
+      expect(page.tradeIsOpen).toBe(false);
+      expect(page.message()).toBe('You lose -');
+      expect(page._balance).toBe('50.00');
+      expect(games.wallets[0].balance).toBe(50);
+    },
+  );
+
+  it('a hostile price is ignored; a wallet whose balance was no number shows "-" and takes no bet', async () => {
+    await open();
+    await connect();
+    await vi.advanceTimersByTimeAsync(0);
+    socket.fire('price', { asset: 'btc', price: 1e308 });
+    socket.fire('price', { asset: 'btc', price: -3 });
+    expect(page.lastPrice).toBe(100.5);
+    expect(page.canTrade).toBe(true);
+    games.setBalance(21, undefined as unknown as number);
+    expect(page._balance).toBe('-');
+    expect(page.canTrade).toBe(false);
+  });
+
+  it('High and Low are disabled while a bet waits; a lost receipt frees them with a notice, never a resend', async () => {
+    await open();
+    await connect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.canTrade).toBe(true);
+    page.trade(1);
+    expect(page.canTrade).toBe(false);
+    await vi.advanceTimersByTimeAsync(RECEIPT_WAIT_MS);
+    expect(games.alerts).toEqual([BET_UNKNOWN_TEXT]);
+    expect(page.canTrade).toBe(true);
+    expect(socket.of('bet')).toHaveLength(1);
+    // The same on a drop, at once.
+    page.trade(-1);
+    expect(page.canTrade).toBe(false);
+    socket.isUp = false;
+    socket.fire('disconnect');
+    expect(games.alerts).toEqual([BET_UNKNOWN_TEXT, BET_UNKNOWN_TEXT]);
+    socket.isUp = true;
+    socket.fire('connect');
+    expect(page.canTrade).toBe(true);
+    expect(socket.of('bet')).toHaveLength(2);
   });
 });

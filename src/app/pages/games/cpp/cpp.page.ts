@@ -9,7 +9,15 @@ import { TransactionHistoryComponent } from '../../../components/transaction-his
 import { ApiService } from '../../../services/core/api.service';
 import { formatMoney } from '../../../services/core/formatters';
 import { GameConnection } from '../../../services/games/game-connection';
-import { atLeast, defaultStake, payoutPercent, sameBet } from '../../../services/games/game-rules';
+import { readPriceHistory, receiptKind } from '../../../services/games/game-events';
+import {
+  BET_UNKNOWN_TEXT,
+  atLeast,
+  defaultStake,
+  payoutLabel,
+  payoutPercent,
+  sameBet,
+} from '../../../services/games/game-rules';
 import { CppGameSocket } from '../../../services/games/game-socket';
 import {
   BetReceipt,
@@ -25,7 +33,7 @@ import {
   PriceTick,
 } from '../../../services/games/games.models';
 import { GamesService } from '../../../services/games/games.service';
-import { toBig } from '../../../services/wallet/money';
+import { NO_NUMBER, shownNumber, toBig } from '../../../services/wallet/money';
 import { priceParts } from './cpp-chart';
 import { CppLineChart } from './cpp-line-chart';
 
@@ -43,16 +51,22 @@ export function appendQuote(quotes: readonly PricePoint[], point: PricePoint): P
 
 export interface TradeRule {
   tradeOpen: boolean;
+  /** A bet went out and waits for its receipt. */
+  betWaiting: boolean;
   stake: unknown;
   balance: unknown;
   lastPrice: number;
   connected: boolean;
 }
 
-/** High and Low: no open bet, a stake of at least 0.1 within the balance, a price, and the connection up. */
+/**
+ * High and Low: no open bet and none waiting for its receipt, a stake of at least 0.1 within the
+ * balance, a price, and the connection up.
+ */
 export function canTradeWith(rule: TradeRule): boolean {
   return (
     !rule.tradeOpen &&
+    !rule.betWaiting &&
     atLeast(rule.stake, MIN_STAKE) &&
     atLeast(rule.balance, rule.stake) &&
     rule.lastPrice > 0 &&
@@ -83,8 +97,8 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
   readonly connected = signal(false);
   /** The time of the last event: the countdown follows the redraws that events cause. */
   private readonly now = signal(Date.now());
-  /** A bet has gone out and its receipt has not come back yet. */
-  private betPending = false;
+  /** The wallet the last bet was placed from: its result's balance belongs there. */
+  private betWalletId?: GameWallet['id'];
 
   gameInfo!: GameInfo;
   gameSettings!: GameSettings;
@@ -131,9 +145,11 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
     if (!this.ready) return;
     this.walletSub = this.gamesService.getWallet().subscribe((wallet) => {
       if (!wallet) return;
+      // The same wallet again is a new balance of it: a typed stake stays.
+      const another = this.wallet()?.id !== wallet.id;
       this.wallet.set(wallet);
       this.currency.set(wallet.currency);
-      this.stake = defaultStake(this.gameSettings, wallet.currency);
+      if (another) this.stake = defaultStake(this.gameSettings, wallet.currency);
     });
     this.connection = new GameConnection(this.socket, {
       token: () => this.api.getToken(),
@@ -144,10 +160,10 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
         betted: (result: BetResult) => this.onResult(result),
       },
       status: (up) => {
-        if (!up) this.betPending = false;
         this.connected.set(up);
         this.touch();
       },
+      betLost: () => this.gamesService.presentAlert(BET_UNKNOWN_TEXT),
     });
     const first = this.gameSettings?.assets?.[0];
     if (first) this.updateAsset(first);
@@ -191,6 +207,7 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
   get canTrade(): boolean {
     return canTradeWith({
       tradeOpen: this.tradeIsOpen,
+      betWaiting: this.connection?.betWaiting ?? false,
       stake: this.stake,
       balance: this.wallet()?.balance,
       lastPrice: this.lastPrice,
@@ -230,6 +247,10 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
     return payoutPercent(this.gameSettings, this.currency());
   }
 
+  get payoutText(): string {
+    return payoutLabel(this.payout);
+  }
+
   get _lastPriceIntegerPart(): string {
     return priceParts(this.lastPrice).integer;
   }
@@ -238,9 +259,11 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
     return priceParts(this.lastPrice).decimals;
   }
 
+  /** "-" for a balance that was no sane number. */
   get _balance(): string {
-    this.now();
-    return formatMoney(this.wallet()?.balance ?? 0);
+    const wallet = this.wallet();
+    if (!wallet) return formatMoney(0);
+    return wallet.balance === undefined ? NO_NUMBER : formatMoney(wallet.balance);
   }
 
   // ---- connection ----
@@ -278,7 +301,7 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
           headers: new HttpHeaders({ 'x-api-token': this.api.getToken() ?? 'null' }),
         }),
       );
-      points = Array.isArray(answer) ? (answer as PricePoint[]) : [];
+      points = readPriceHistory(answer);
     } catch {
       points = undefined;
     }
@@ -295,20 +318,18 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private onPrice(tick: PriceTick): void {
-    if (!tick || tick.asset !== this.assetKey || typeof tick.price !== 'number') return;
+    if (tick.asset !== this.assetKey || tick.price === undefined) return;
     this.quotes.set(appendQuote(this.quotes(), { date: Date.now(), price: tick.price }));
     this.displayChart();
     this.touch();
   }
 
   private onReceipt(receipt: BetReceipt): void {
-    if (!receipt) return;
-    if (receipt.id !== undefined && receipt.id !== null && receipt.id !== '') {
-      this.betPending = false;
+    const kind = receiptKind(receipt);
+    if (kind === 'accepted') {
       this.transaction.set(receipt);
-      this.message.set('Open price: $' + String(receipt.data?.price));
-    } else if (receipt.error) {
-      this.betPending = false;
+      this.message.set('Open price: $' + shownNumber(receipt.data?.price));
+    } else if (kind === 'refused') {
       this.gamesService.presentAlert(
         typeof receipt.message === 'string' && receipt.message ? receipt.message : REFUSED_TEXT,
       );
@@ -317,12 +338,20 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private onResult(result: BetResult): void {
-    if (!result || result.id === undefined || result.id === null || result.id === '') return;
+    if (result.id === undefined) return;
     const open = this.transaction();
-    // A result of another bet (say, one placed elsewhere) leaves this page's open bet alone.
-    if (open && !sameBet(open.id, result.id)) return;
+    const own = open !== undefined && sameBet(open.id, result.id);
+    // Every result carries the balance; the page's own bet's belongs to the wallet it came from.
+    const walletId = own ? this.betWalletId : this.walletId;
+    const balance = result.data?.balance;
+    if (balance !== undefined && walletId !== undefined) this.gamesService.setBalance(walletId, balance);
+    // A result of another bet (say, one placed elsewhere) leaves this page's open bet and counts alone.
+    if (open && !own) {
+      this.touch();
+      return;
+    }
     this.transaction.set(undefined);
-    const payout = formatMoney(result.payout ?? 0);
+    const payout = result.payout === undefined ? NO_NUMBER : formatMoney(result.payout);
     const counts = this.userData();
     if (result.win === 1) {
       this.message.set('You win ' + payout);
@@ -331,8 +360,6 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
       this.message.set('You lose ' + payout);
       this.userData.set({ ...counts, losses: counts.losses + 1 });
     }
-    const wallet = this.wallet();
-    if (wallet && result.data?.balance !== undefined) wallet.balance = result.data.balance;
     if (this.clearTimer !== undefined) clearTimeout(this.clearTimer);
     this.clearTimer = setTimeout(() => {
       this.clearTimer = undefined;
@@ -375,7 +402,7 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
     const wallet = this.wallet();
     const asset = this.asset();
     const duration = parseInt(String(this.expiry?.value), 10);
-    if (!this.canTrade || this.betPending || !wallet || !asset || !(duration > 0)) return;
+    if (!this.canTrade || !wallet || !asset || !(duration > 0)) return;
     const request: CppBetRequest = {
       game_id: this.gameInfo.id,
       amount: Number(this.stake),
@@ -384,7 +411,7 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
       data: { direction, price: this.lastPrice, asset: asset.name.toLowerCase(), duration },
     };
     if (!this.connection?.emitBet(request)) return;
-    this.betPending = true;
+    this.betWalletId = wallet.id;
     if (this.clearTimer !== undefined) clearTimeout(this.clearTimer);
     this.clearTimer = undefined;
   }

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { ApiService } from '../../../services/core/api.service';
 import { GameWallet } from '../../../services/games/games.models';
+import { GamesService } from '../../../services/games/games.service';
 import { flush } from '../../../testing/page-fakes';
 import { WalletPagesBed } from '../../../testing/wallet-pages';
 import { GameWalletPageModule } from './game-wallet.module';
@@ -104,6 +105,45 @@ describe('GameWalletPage', () => {
     build({ wallet: { ...WALLET, balance } });
     expect(button('withdraw').disabled).toBe(disabled);
     expect(button('deposit').disabled).toBe(false);
+  });
+
+  it.each([['NaN'], [Infinity], ['1e999999999'], [-25], ['lots'], [{ amount: 5 }], [undefined]])(
+    'a balance of %j shows "-" and no WITHDRAW',
+    (balance) => {
+      build({ wallet: { ...WALLET, balance } });
+      expect(texts('.balance')).toEqual(['- V7E']);
+      expect(button('withdraw').disabled).toBe(true);
+    },
+  );
+
+  it('hostile history figures and times show as "-"', async () => {
+    build({ wallet: WALLET });
+    await answer({
+      result: 1,
+      transactions: [
+        { id: 1, deposit: 1, amount: 'NaN', fee: { v: 1 }, created_at: 1e20 },
+        { id: 2, deposit: 0, amount: 1e308, fee: -0.5, created_at: -1 },
+        { id: 3, deposit: 0, amount: '25', fee: '0.5', created_at: 'soon' },
+      ],
+    });
+    expect(texts('.amount')).toEqual(['-', '-', '25.00']);
+    expect(texts('.fee')).toEqual(['Fee: -', 'Fee: -', 'Fee: 0.50']);
+    expect(texts('.date')).toEqual(['-', '-', '-']);
+  });
+
+  it("shows the games service's newer record of the wallet, and hands that one to the form", async () => {
+    build({ wallet: WALLET });
+    const games = TestBed.inject(GamesService);
+    const loaded = games.apiGameWallets();
+    await answer({ result: true, wallets: [WALLET] });
+    await loaded;
+    games.setBalance(11, '40.5');
+    fixture.detectChanges();
+    expect(texts('.balance')).toEqual(['40.50 V7E']);
+    button('withdraw').click();
+    expect(bed.nav.navigateForward).toHaveBeenCalledWith('/games/game-wallet/transfer', {
+      state: { wallet: { ...WALLET, balance: '40.5' }, action: 'withdraw' },
+    });
   });
 
   it('DEPOSIT and WITHDRAW open the form with the same record and the action', () => {

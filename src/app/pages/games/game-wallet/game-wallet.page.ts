@@ -14,20 +14,27 @@ import {
   GameWalletTransferInput,
   isGameWallet,
 } from '../../../services/games/games.models';
-import { toBig } from '../../../services/wallet/money';
+import { GamesService } from '../../../services/games/games.service';
+import { NO_NUMBER, checkNumber, checkTime, toBig } from '../../../services/wallet/money';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import { navigationInput } from '../../../core/navigation-input';
 
+/** A figure in the money format; "-" when it is no sane, non-negative number. */
+function money(value: unknown, missing: unknown = 0): string {
+  const n = checkNumber(value ?? missing);
+  return n ? formatMoney(n.toFixed()) : NO_NUMBER;
+}
+
 /** One history row as the page shows it. */
 export function toGameWalletTransaction(entry: GameWalletHistoryEntry): GameWalletTransaction {
-  const created = Number(entry.created_at);
+  const created = checkTime(entry.created_at, 's');
   return {
     id: entry.id,
     deposit: entry.deposit === 1,
-    amount: formatMoney(entry.amount ?? 0),
-    fee: formatMoney(entry.fee ?? 0),
+    amount: money(entry.amount),
+    fee: money(entry.fee),
     comment: entry.comment,
-    created_at: Number.isFinite(created) ? formatLongDateTime(created * 1000) : '',
+    created_at: created === undefined ? NO_NUMBER : formatLongDateTime(created),
     status: entry.status,
   };
 }
@@ -50,6 +57,7 @@ export class GameWalletPage {
     private readonly api: ApiService,
     private readonly systemService: SystemService,
     readonly walletService: WalletService,
+    private readonly gamesService: GamesService,
   ) {
     const wallet = navigationInput(router)['wallet'];
     if (!isGameWallet(wallet)) {
@@ -66,13 +74,27 @@ export class GameWalletPage {
     return this.rows();
   }
 
-  get balanceText(): string {
-    return formatMoney(String(this.wallet?.balance ?? 0));
+  /**
+   * The balance of the games service's record of this wallet, which a settled bet replaces;
+   * the one handed in while the service holds none.
+   */
+  get current(): GameWallet | undefined {
+    const id = this.wallet?.id;
+    return this.gamesService.wallets.find((w) => w.id === id) ?? this.wallet;
   }
 
-  /** The balance may arrive as text: compared as a decimal. */
+  get balance(): GameWallet['balance'] {
+    return this.current?.balance;
+  }
+
+  /** "-" for a balance that is no sane number. */
+  get balanceText(): string {
+    return money(this.balance, NO_NUMBER);
+  }
+
+  /** The balance may arrive as text: compared as a decimal; none known, no withdrawal. */
   get canWithdraw(): boolean {
-    return toBig(this.wallet?.balance)?.gt(0) ?? false;
+    return toBig(this.balance)?.gt(0) ?? false;
   }
 
   async apiGetTransactions(): Promise<void> {
@@ -102,9 +124,10 @@ export class GameWalletPage {
   }
 
   clickTransfer(action: GameWalletAction): void {
-    if (!this.wallet) return;
+    const wallet = this.current;
+    if (!wallet) return;
     if (action === 'withdraw' && !this.canWithdraw) return;
-    const state: GameWalletTransferInput = { wallet: this.wallet, action };
+    const state: GameWalletTransferInput = { wallet, action };
     void this.navCtrl.navigateForward('/games/game-wallet/transfer', { state: { ...state } });
   }
 }
