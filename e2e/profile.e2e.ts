@@ -130,3 +130,59 @@ test('phone: a cancelled pick changes nothing; a taken photo is cropped and uplo
   expect(await uploadedSize()).toEqual({ type: 'data:image/png;base64', width: 500, height: 500 });
   expect(await page.evaluate(() => window.simulatedDevice!.photoRequests)).toEqual(['camera', 'photos']);
 });
+
+test('phone: a picked file that is not a picture gets a message, no cropper and no upload', async ({
+  context,
+}) => {
+  const page = await walletReady(context, true);
+  await openProfile(page);
+  const before = await profile(page).locator('app-image-shell img').getAttribute('src');
+  const notPicture = 'This file is not a picture. Please choose a PNG or JPEG picture.';
+  const cases: { what: string; make: string; says: string }[] = [
+    {
+      what: 'an HTML text',
+      make: `'data:image/jpeg;base64,' + btoa('<!doctype html><html><body><h1>Hi</h1></body></html>')`,
+      says: notPicture,
+    },
+    {
+      what: 'an SVG holding script',
+      make: `'data:image/svg+xml;base64,' + btoa('<svg xmlns="http://www.w3.org/2000/svg" onload="window.ran=1"><script>window.ran=1</script><rect width="9" height="9"/></svg>')`,
+      says: notPicture,
+    },
+    {
+      what: '40 MB of noise',
+      make: `(() => {
+        const bytes = new Uint8Array(40 * 1024 * 1024);
+        for (let i = 0; i < bytes.length; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 32768) text += String.fromCharCode(...bytes.subarray(i, i + 32768));
+        return 'data:image/jpeg;base64,' + btoa(text);
+      })()`,
+      says: 'This picture is too large. Please choose one of at most 10 MB.',
+    },
+    { what: 'a bare PNG header', make: `'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg=='`, says: notPicture },
+  ];
+  const sheet = page.locator('ion-action-sheet').last();
+  for (const { what, make, says } of cases) {
+    await page.evaluate(`window.simulatedDevice.cameraPicture = ${make}`);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await profile(page).locator('.avatar-box').click();
+    await sheet.locator('button', { hasText: 'Choose From Photos' }).click();
+    const toast = page.locator('ion-toast').filter({ hasText: says });
+    await expect(toast, what).toBeVisible();
+    if (what === 'a bare PNG header') await shot(page, '13-profile-not-a-picture');
+    await expect(profile(page).locator('image-cropper'), what).toHaveCount(0);
+    await expect(profile(page).locator('.update-button'), what).toBeVisible();
+    await expect(toast).toHaveCount(0, { timeout: 6000 });
+  }
+  expect(await backendRequests('upload_avatar')).toEqual([]);
+  expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+  expect(await profile(page).locator('app-image-shell img').getAttribute('src')).toBe(before);
+
+  // A real picture still goes through.
+  await page.evaluate(() => (window.simulatedDevice!.cameraPicture = undefined));
+  await profile(page).locator('.avatar-box').click();
+  await sheet.locator('button', { hasText: 'Choose From Photos' }).click();
+  await cropAndSave(page);
+  expect(await uploadedSize()).toEqual({ type: 'data:image/png;base64', width: 500, height: 500 });
+});

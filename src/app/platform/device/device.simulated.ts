@@ -45,6 +45,8 @@ export class SimulatedDeviceControl {
   readonly pushToken$ = new Subject<string>();
   /** How the next camera or library pick ends. */
   cameraAnswer: 'photo' | 'cancel' | 'error' = 'photo';
+  /** A data URL a "photo" answer hands over in place of the bundled picture, as any picked file. */
+  cameraPicture?: string;
   /** The sources pictures were asked from, in order. */
   readonly photoRequests: string[] = [];
   cameraCleanups = 0;

@@ -11,11 +11,12 @@ import { ChatService } from '../../../services/chat/chat.service';
 import { RoomSql } from '../../../services/chat/room.sql';
 import { AddressService } from '../../../services/address/address.service';
 import { ApiService } from '../../../services/core/api.service';
+import { NOT_A_PICTURE, PictureCheck } from '../../../services/core/picture-check.service';
 import { SqlService } from '../../../services/core/sql.service';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
 import { FakeChatClient } from '../../../testing/fake-chat-client';
-import { FakeDevice, fakePlatform } from '../../../testing/fakes';
+import { FakeCamera, FakeDevice, fakePlatform } from '../../../testing/fakes';
 import { MemorySqlEngine } from '../../../testing/memory-sql-engine';
 import { PageFakes } from '../../../testing/page-fakes';
 import { endsRun, isPhotoMessage, photoUrl, typingLine } from './chat-view';
@@ -264,5 +265,40 @@ describe('PrivateChatPage', () => {
     expect(page.chatMessage).toBe('  hi  ');
     page.chatMessage = '   ';
     expect(page.canSend).toBe(false);
+  });
+
+  it.each([
+    {
+      what: 'a JPEG the web view draws',
+      picture: 'data:image/jpeg;base64,/9j/4AAQ',
+      drawn: true,
+      uploads: 1,
+      toasts: [],
+    },
+    {
+      what: 'an HTML text',
+      picture: 'data:image/jpeg;base64,' + btoa('<html></html>'),
+      drawn: true,
+      uploads: 0,
+      toasts: [NOT_A_PICTURE],
+    },
+    {
+      what: 'a PNG header alone',
+      picture: 'data:image/png;base64,iVBORw0KGgo=',
+      drawn: false,
+      uploads: 0,
+      toasts: [NOT_A_PICTURE],
+    },
+  ])('a picked photo is checked before its upload: $what', async ({ picture, drawn, uploads, toasts }) => {
+    const { page, post, fakes } = await openRoom();
+    post.mockResolvedValue(uploaded);
+    vi.spyOn(TestBed.inject(PictureCheck), 'decodes').mockResolvedValue(drawn);
+    const camera = TestBed.inject(FakeCamera);
+    camera.picture = picture;
+    await page.pickImage('photos');
+    expect(post).toHaveBeenCalledTimes(uploads);
+    if (uploads) expect(post).toHaveBeenCalledWith('pushers/upload_image', { base64image: picture });
+    expect(fakes.util.alerts).toEqual(toasts);
+    expect(camera.cleanups).toBe(1);
   });
 });

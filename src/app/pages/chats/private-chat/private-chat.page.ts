@@ -16,6 +16,7 @@ import { ApiService } from '../../../services/core/api.service';
 import { AuthService } from '../../../services/core/auth.service';
 import { UploadReply } from '../../../services/core/core.models';
 import { errorText } from '../../../services/core/error-text';
+import { PictureCheck } from '../../../services/core/picture-check.service';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
 import { IMAGE_MARK, endsRun, initials, isPhotoMessage, photoUrl, typingLine } from './chat-view';
@@ -61,6 +62,7 @@ export class PrivateChatPage implements OnDestroy {
     private readonly api: ApiService,
     private readonly utilService: UtilService,
     private readonly systemService: SystemService,
+    private readonly pictureCheck: PictureCheck,
   ) {
     this.id = route.snapshot.paramMap.get('id') ?? '';
     void this.open();
@@ -242,7 +244,9 @@ export class PrivateChatPage implements OnDestroy {
       return;
     }
     if (!dataUrl) return;
-    await this.uploadImage(dataUrl);
+    const refusal = await this.pictureCheck.refusal(dataUrl);
+    if (refusal) void this.utilService.alert(refusal);
+    else await this.uploadImage(dataUrl);
     void this.camera.cleanup().catch(() => undefined);
   }
 

@@ -7,13 +7,14 @@ import { KeyValueStore } from '../../../platform/key-value-store/key-value-store
 import { SqlEngine } from '../../../platform/sql-engine/sql-engine';
 import { ApiService } from '../../../services/core/api.service';
 import { AuthService } from '../../../services/core/auth.service';
+import { NOT_A_PICTURE, PICTURE_TOO_LARGE, PictureCheck } from '../../../services/core/picture-check.service';
 import { SqlService } from '../../../services/core/sql.service';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
 import { FakeCamera, FakeDevice, fakePlatform } from '../../../testing/fakes';
 import { MemorySqlEngine } from '../../../testing/memory-sql-engine';
 import { PageFakes } from '../../../testing/page-fakes';
-import { UpdateProfilePage, nameAccepted, sameAccount } from './update-profile.page';
+import { NOTHING_CROPPED, UpdateProfilePage, nameAccepted, sameAccount } from './update-profile.page';
 import { UpdateProfilePageModule } from './update-profile.module';
 
 const STORED = {
@@ -59,6 +60,7 @@ describe('UpdateProfilePage', () => {
   let auth: { resumeNeedUnlock: boolean };
   let sheets: { header?: string; buttons: { text: string; role?: string; handler?: () => unknown }[] }[];
   let log: ReturnType<typeof vi.spyOn>;
+  let decodes: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
     fakes = new PageFakes();
@@ -86,6 +88,8 @@ describe('UpdateProfilePage', () => {
       ],
     });
     log = vi.spyOn(TestBed.inject(SystemService), 'log').mockImplementation(() => undefined);
+    // jsdom draws no pictures: the web view's answer is the test's.
+    decodes = vi.spyOn(TestBed.inject(PictureCheck), 'decodes').mockResolvedValue(true);
     TestBed.inject(FakeDevice).markReady();
     await TestBed.inject(SqlService).started;
     await TestBed.inject(KeyValueStore).set('account', STORED);
@@ -132,7 +136,7 @@ describe('UpdateProfilePage', () => {
     await sheets[0]!.buttons.find((b) => b.text === text)!.handler!();
     expect(camera.picks).toEqual([source]);
     expect(flagAtPick).toBe(false);
-    expect(page.cropMode).toBe(true);
+    await vi.waitFor(() => expect(page.cropMode).toBe(true));
     expect(page.image).toBe(camera.picture);
   });
 
@@ -159,7 +163,9 @@ describe('UpdateProfilePage', () => {
   );
 
   it('in a desktop browser crops the bundled picture', async () => {
-    const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+    const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], {
+      type: 'image/png',
+    });
     const fetchSpy = vi
       .spyOn(globalThis, 'fetch')
       .mockResolvedValue({ ok: true, status: 200, blob: async () => picture } as Response);
@@ -168,7 +174,7 @@ describe('UpdateProfilePage', () => {
     expect(fetchSpy).toHaveBeenCalledWith('/assets/icon512.png');
     expect(sheets).toEqual([]);
     expect(page.cropMode).toBe(true);
-    expect(page.image).toBe('data:image/png;base64,iVBORw==');
+    expect(page.image).toBe('data:image/png;base64,iVBORw0KGgo=');
     fetchSpy.mockRestore();
   });
 
@@ -190,10 +196,61 @@ describe('UpdateProfilePage', () => {
     arrange();
     const { page } = await render();
     await page.pickImage('photos');
+    page.imageCropped({ base64: 'data:image/png;base64,CROPPED' } as never);
     await page.save();
+    expect(post).toHaveBeenCalledTimes(1);
     expect(page.cropMode).toBe(true);
     expect(page.avatarUrl).toBe('https://img.example/old.png');
     expect(fakes.util.alerts).toEqual([]);
+  });
+
+  it.each([
+    {
+      what: 'an HTML text',
+      picture: 'data:image/jpeg;base64,' + btoa('<html><body>hi</body></html>'),
+      says: NOT_A_PICTURE,
+    },
+    {
+      what: 'an SVG holding script',
+      picture: 'data:image/svg+xml;base64,' + btoa('<svg><script>x()</script></svg>'),
+      says: NOT_A_PICTURE,
+    },
+    {
+      what: 'a picture past the limit',
+      picture: 'data:image/jpeg;base64,/9j/' + 'A'.repeat(14_000_000),
+      says: PICTURE_TOO_LARGE,
+    },
+    {
+      what: 'a PNG header the web view cannot draw',
+      picture: 'data:image/png;base64,iVBORw0KGgo=',
+      says: NOT_A_PICTURE,
+      drawn: false,
+    },
+  ])('$what is refused before the cropper and never uploaded', async ({ picture, says, drawn }) => {
+    TestBed.inject(FakeCamera).picture = picture;
+    decodes.mockResolvedValue(drawn ?? true);
+    const { page } = await render();
+    await page.pickImage('photos');
+    expect(fakes.util.alerts).toEqual([says]);
+    expect(page.cropMode).toBe(false);
+    expect(page.image).toBe('');
+    await page.save();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('a picture the cropper cannot read after all returns to the profile, and an empty crop is never posted', async () => {
+    const { page } = await render();
+    await page.pickImage('photos');
+    expect(page.cropMode).toBe(true);
+    await page.save();
+    expect(post).not.toHaveBeenCalled();
+    expect(fakes.util.alerts).toEqual([NOTHING_CROPPED]);
+    page.imageCropped({ base64: 'data:image/png;base64,' } as never);
+    await page.save();
+    expect(post).not.toHaveBeenCalled();
+    page.imageLoadFailed();
+    expect(page.cropMode).toBe(false);
+    expect(fakes.util.alerts).toEqual([NOTHING_CROPPED, NOTHING_CROPPED, NOT_A_PICTURE]);
   });
 
   it('a successful update says so, replaces the stored account and the own chat user row', async () => {

@@ -9,6 +9,7 @@ import { KeyValueStore } from '../../../platform/key-value-store/key-value-store
 import { ApiService } from '../../../services/core/api.service';
 import { AuthService } from '../../../services/core/auth.service';
 import { errorText } from '../../../services/core/error-text';
+import { NOT_A_PICTURE, PictureCheck } from '../../../services/core/picture-check.service';
 import { SqlService } from '../../../services/core/sql.service';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
@@ -17,6 +18,8 @@ import { Account, ProfileReply, UploadReply } from '../../../services/core/core.
 /** The picture a desktop browser crops, having no camera. */
 export const BUNDLED_PICTURE = '/assets/icon512.png';
 const UPDATE_USER = 'UPDATE users SET name = ?, avatar_url = ? WHERE id = ?';
+export const NOTHING_CROPPED = 'The picture could not be cropped. Please choose another picture.';
+const CROP_HEAD = 'data:image/png;base64,';
 
 /** A name of at least two characters, blanks included. */
 export function nameAccepted(name: string | null | undefined): boolean {
@@ -66,6 +69,7 @@ export class UpdateProfilePage implements OnInit {
     private readonly sql: SqlService,
     private readonly utilService: UtilService,
     private readonly systemService: SystemService,
+    private readonly pictureCheck: PictureCheck,
   ) {
     this.nameCtrl.valueChanges.subscribe((value) => this.nameText.set(value));
   }
@@ -125,18 +129,38 @@ export class UpdateProfilePage implements OnInit {
       return;
     }
     if (!dataUrl) return;
-    this.picture.set(dataUrl);
-    this.cropping.set(true);
+    await this.startCrop(dataUrl);
     void this.camera.cleanup().catch(() => undefined);
   }
 
   private async useBundledPicture(): Promise<void> {
+    let dataUrl: string;
     try {
-      this.picture.set(await this.convertFileToDataURLviaFileReader(BUNDLED_PICTURE));
-      this.cropping.set(true);
+      dataUrl = await this.convertFileToDataURLviaFileReader(BUNDLED_PICTURE);
     } catch (error) {
       this.systemService.log('bundled picture not read', errorText(error, 'failed'));
+      return;
     }
+    await this.startCrop(dataUrl);
+  }
+
+  /** Only a picture that passed the check reaches the cropper. */
+  private async startCrop(dataUrl: string): Promise<void> {
+    const refusal = await this.pictureCheck.refusal(dataUrl);
+    if (refusal) {
+      void this.utilService.alert(refusal);
+      return;
+    }
+    this.picture.set(dataUrl);
+    this.cropping.set(true);
+  }
+
+  /** The cropper could not read the picture after all: back to the profile, nothing to save. */
+  imageLoadFailed(): void {
+    this.cropping.set(false);
+    this.picture.set('');
+    this.croppedImage = '';
+    void this.utilService.alert(NOT_A_PICTURE);
   }
 
   /** One of the app's own files as a data URL of its type. */
@@ -159,6 +183,11 @@ export class UpdateProfilePage implements OnInit {
   async save(): Promise<void> {
     const fresh = this.cropper?.crop('base64');
     if (fresh && !(fresh instanceof Promise) && fresh.base64) this.croppedImage = fresh.base64;
+    // An empty crop would blank the avatar on the backend.
+    if (!this.croppedImage.startsWith(CROP_HEAD) || this.croppedImage.length === CROP_HEAD.length) {
+      void this.utilService.alert(NOTHING_CROPPED);
+      return;
+    }
     let reply: UploadReply;
     try {
       reply = await this.api.post<UploadReply>('upload_avatar', { base64image: this.croppedImage });
