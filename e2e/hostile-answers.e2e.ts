@@ -6,6 +6,7 @@ import {
   createAccount,
   failNext,
   makeWallet,
+  openCoin,
   resetBackend,
   seedStore,
   shooter,
@@ -179,4 +180,46 @@ test('a release answer that echoes the TRX key stores no key and shows no hostil
   const stored = await browserStorageText(page);
   expect(stored).toContain('123456');
   expect(stored).not.toContain(key);
+});
+
+test('nonsense swap quotes show "-" and never open the review', async ({ page }) => {
+  await makeWallet(page, { password: PASSWORD, balances: { ETH: '1' } });
+  await controlPost('set-swap', { from: 'ETH', to: 'V7E', rate: 8000, fee: 0.01, min: 10 });
+  const quote = { success: true, from: 'ETH', to: 'V7E', rate: 8000, fee: 0.01, min: 10, max: 1e6 };
+  const hostile: [Record<string, unknown>, RegExp][] = [
+    [{ min: 'NaN' }, /^\s*Min: - USD, Rate: 8000, Fee: 1 %\s*$/],
+    [{ fee: -0.5 }, /^\s*Min: 10 USD, Rate: 8000, Fee: - %\s*$/],
+    [{ rate: '8000.' + '7'.repeat(40) }, /^\s*Min: 10 USD, Rate: -, Fee: 1 %\s*$/],
+  ];
+  await controlPost('fail', { path: 'swap/rate/', status: 200, body: { ...quote, ...hostile[0][0] } });
+  await unlockWith(page, PASSWORD);
+  await openCoin(page, 'ETH');
+  await page.locator('app-coin button.action', { hasText: 'Swap' }).click();
+  await page.waitForURL('**/coin/swap');
+  const swap = page.locator('app-swap');
+  for (const key of '0.1') await swap.locator(`.key[data-key="${key}"]`).click();
+  const review = swap.locator('ion-button.review-button');
+  for (const [i, [fields, line]] of hostile.entries()) {
+    if (i > 0) {
+      // A switch there and back asks twice; the answer for the pair shown is the hostile one.
+      await controlPost('fail', { path: 'swap/rate/', status: 200, body: { ...quote, ...fields }, times: 2 });
+      await swap.locator('.switch-button').click();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await swap.locator('.switch-button').click();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    }
+    await expect(swap.locator('.quote-line')).toHaveText(line);
+    await expect(swap.locator('.receive-half .amount')).not.toHaveText(/NaN|Infinity|e[+-]|^1[2-9]\d\d/);
+    await expect(review).toHaveClass(/button-disabled/);
+    await review.click({ force: true });
+    await expect(page.locator('app-modal-review-swap')).toHaveCount(0);
+    await shot(page, `swap-hostile-${i}`);
+  }
+  // A sane quote opens the review again.
+  await swap.locator('.switch-button').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await swap.locator('.switch-button').click();
+  await expect(swap.locator('.quote-line')).toHaveText(/^\s*Min: 10 USD, Rate: 8000, Fee: 1 %\s*$/);
+  await expect(review).not.toHaveClass(/button-disabled/);
+  expect(await backendRequests('swap/')).toHaveLength(0);
 });

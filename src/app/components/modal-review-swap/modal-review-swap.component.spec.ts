@@ -109,6 +109,23 @@ describe('ModalReviewSwapComponent', () => {
     expect(row('receive')[1]).toBe('0.0000005 ETH');
   });
 
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    ['a negative fee', { fee: -0.5 }, '1 V7E = 0.000125 ETH', '-% = - V7E', '0.15284519 ETH'],
+    ['a fee of NaN', { fee: NaN }, '1 V7E = 0.000125 ETH', '-% = - V7E', '0.15284519 ETH'],
+    ['no rate', { rate: undefined }, '1 V7E = - ETH', '1% = - V7E', '0.15284519 ETH'],
+    ['a 40-digit rate', { rate: '0.' + '1'.repeat(40) }, '1 V7E = - ETH', '1% = - V7E', '0.15284519 ETH'],
+    ['an infinite receive', { receive: Infinity }, '1 V7E = 0.000125 ETH', '1% = - V7E', '- ETH'],
+    ['a receive of 1e308', { receive: 1e308 }, '1 V7E = 0.000125 ETH', '1% = - V7E', '- ETH'],
+  ])('a swap record with %s shows "-" and never sends', async (_name, fields, rate, fee, receive) => {
+    Object.assign(bed.wallet.swapData, fields);
+    redraw(fixture);
+    expect([row('rate')[1], row('fee')[1], row('receive')[1]]).toEqual([rate, fee, receive]);
+    expect(el().querySelector<HTMLIonButtonElement>('ion-button.confirm-button')?.disabled).toBe(true);
+    await confirm('right1');
+    await flush();
+    expect(swapRequests()).toHaveLength(0);
+    expect(calls).toEqual([]);
+  });
   it('redraws when the swap screen announces a rewrite of the record while it is open', async () => {
     fixture.autoDetectChanges();
     await fixture.whenStable();

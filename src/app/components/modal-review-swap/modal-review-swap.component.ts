@@ -10,7 +10,8 @@ import { errorText, outcomeUnknown } from '../../services/core/error-text';
 import { LockService } from '../../services/core/lock.service';
 import { SystemService } from '../../services/core/system.service';
 import { UtilService } from '../../services/core/util.service';
-import { fixValue, plainNumber, toBig } from '../../services/wallet/money';
+import { NO_NUMBER, checkNumber, fixValue, plainNumber } from '../../services/wallet/money';
+import { quoteFault, quoteNumber } from '../../services/wallet/swap-quote';
 import { PendingTransaction, SwapData, SwapReply } from '../../services/wallet/wallet.models';
 import { WalletService } from '../../services/wallet/wallet.service';
 
@@ -59,41 +60,57 @@ export class ModalReviewSwapComponent {
   }
 
   calculateRate(): number {
-    return this.fixValue(this.swapData.rate);
+    return this.fixValue(quoteNumber(this.swapData, 'rate') ?? NaN);
   }
 
   /** The fee in units of the coin sent. */
   calculateFee(): number {
-    const send = toBig(this.swapData.send);
-    const fee = toBig(this.swapData.fee);
-    return this.fixValue(send && fee ? send.times(fee) : NaN);
+    const send = checkNumber(this.swapData.send);
+    const fee = quoteNumber(this.swapData, 'fee');
+    return this.fixValue(send && fee !== undefined ? send.times(fee) : NaN);
+  }
+
+  /**
+   * Whether the figures shown are all sane: a rate and a fee that pass the quote's checks, a sane
+   * send and receive amount. Else they show "-" and CONFIRM SWAP stays disabled.
+   */
+  get figuresSane(): boolean {
+    const { send, receive } = this.swapData;
+    return (
+      !quoteFault(this.swapData) &&
+      quoteNumber(this.swapData, 'rate') !== undefined &&
+      quoteNumber(this.swapData, 'fee') !== undefined &&
+      checkNumber(send) !== undefined &&
+      checkNumber(receive) !== undefined
+    );
   }
 
   /** 100 × fee, in decimal: 0.07 shows 7. */
   get feePercent(): string {
-    const fee = Number(this.swapData.fee);
-    return Number.isFinite(fee) ? new Big(fee).times(100).toFixed() : '';
+    const fee = quoteNumber(this.swapData, 'fee');
+    return fee === undefined ? NO_NUMBER : new Big(fee).times(100).toFixed();
   }
 
   get sendText(): string {
-    return plainNumber(this.fixValue(this.swapData.send));
+    return checkNumber(this.swapData.send) ? plainNumber(this.fixValue(this.swapData.send)) : NO_NUMBER;
   }
 
   get rateText(): string {
-    return plainNumber(this.calculateRate());
+    return quoteNumber(this.swapData, 'rate') === undefined ? NO_NUMBER : plainNumber(this.calculateRate());
   }
 
   get feeText(): string {
-    return plainNumber(this.calculateFee());
+    return this.figuresSane ? plainNumber(this.calculateFee()) : NO_NUMBER;
   }
 
   get receiveText(): string {
     const receive = this.swapData.receive;
-    return typeof receive === 'number' ? plainNumber(receive) : String(receive ?? '');
+    if (!checkNumber(receive)) return NO_NUMBER;
+    return typeof receive === 'number' ? plainNumber(receive) : String(receive);
   }
 
   async unlock(): Promise<void> {
-    if (this.confirmed) return;
+    if (this.confirmed || !this.figuresSane) return;
     if (!this.authService.checkPassword(this.pwdControl.value)) {
       this.pwdControl.setErrors({ passwordIncorrect: true });
       this.pwdControl.markAsTouched();

@@ -190,6 +190,10 @@ describe('numbers from outside', () => {
     [1700000000, { whole: true }, '1700000000'],
     [101, { max: 100 }, undefined],
     [100, { max: 100 }, '100'],
+    ['0.1', { exact: true }, '0.1'],
+    [1 / 3, { exact: true }, new Big(1 / 3).toFixed()],
+    ['0.1234567890123456789012345678901234567890', { exact: true }, undefined],
+    ['0.1234567890123456789012345678901234567890', {}, '0.123456789012345678901234567890123456789'],
   ])('checkNumber(%j, %j) is %s', (value, rule, expected) => {
     expect(checkNumber(value, rule)?.toFixed()).toBe(expected);
   });

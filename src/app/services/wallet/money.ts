@@ -36,6 +36,11 @@ export interface NumberRule {
   whole?: boolean;
   /** Largest magnitude; 1e18 unless given. */
   max?: number;
+  /**
+   * The value must survive as a number unchanged: a rate or fee that a screen computes with as a
+   * double (40 digits of text would be computed and shown rounded).
+   */
+  exact?: boolean;
 }
 
 /**
@@ -54,6 +59,7 @@ export function checkNumber(value: unknown, rule: NumberRule = {}): Big | undefi
   if (n.lt(0) && !rule.signed) return undefined;
   if (rule.positive && n.eq(0)) return undefined;
   if (rule.whole && !n.round(0, Big.roundDown).eq(n)) return undefined;
+  if (rule.exact && !new Big(Number(n.toFixed())).eq(n)) return undefined;
   return n;
 }
 

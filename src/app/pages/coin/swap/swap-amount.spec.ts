@@ -110,6 +110,13 @@ describe('whether the swap may be reviewed', () => {
     ['a negative available balance', { available: -0.2 }, true],
     ['an empty quote: only the amount tests count', { quote: {} }, false],
     ['an empty quote with a computed 0', { quote: {}, receive: 0 }, true],
+    ['a min of NaN', { quote: { ...base.quote, min: 'NaN' } as unknown as SwapQuote }, true],
+    ['a negative fee', { quote: { ...base.quote, fee: -0.5 } }, true],
+    ['a 40-digit rate', { quote: { ...base.quote, rate: '4000.' + '1'.repeat(40) } as never }, true],
+    ['a limit as an object', { quote: { ...base.quote, limit: {} } as never }, true],
+    ['no US-dollar value while a minimum applies', { usdValue: NaN }, true],
+    ['no US-dollar value and an empty quote', { quote: {}, usdValue: NaN }, false],
+    ['a computed receive beyond reach', { receive: 1e300 }, true],
     [
       'numeric text in the quote counts as its number',
       { quote: { min: '50' } as unknown as SwapQuote, usdValue: 30 },

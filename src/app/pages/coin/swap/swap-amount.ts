@@ -1,6 +1,7 @@
 import Big from 'big.js';
 
-import { fixValue, plainNumber, toBig } from '../../../services/wallet/money';
+import { checkNumber, fixValue, plainNumber, toBig } from '../../../services/wallet/money';
+import { quoteFault, quoteNumber } from '../../../services/wallet/swap-quote';
 import { SwapQuote } from '../../../services/wallet/wallet.models';
 
 /** An amount of the swap screen: the text typed on the keypad, or a number the page computed or set. */
@@ -68,17 +69,10 @@ export function counterAmount(
   computedSymbol: string,
 ): number {
   const typed = amountNumber(amount);
-  const rate = quoteNumber(quote.rate) ?? NaN;
-  const keep = 1 - (quoteNumber(quote.fee) ?? NaN);
+  const rate = quoteNumber(quote, 'rate') ?? NaN;
+  const keep = 1 - (quoteNumber(quote, 'fee') ?? NaN);
   const raw = edited === 'send' ? typed * rate * keep : typed / rate / keep;
   return Number.isFinite(raw) ? (fixValue(raw, decimalsOf(computedSymbol)) as number) : 0;
-}
-
-/** A quote's field as a number; undefined when it is missing or not numeric. */
-export function quoteNumber(value: unknown): number | undefined {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : undefined;
 }
 
 /** What decides whether "REVIEW SWAP" may be pressed. */
@@ -93,23 +87,25 @@ export interface SwapCheck {
 }
 
 /**
- * True while the swap must not go ahead: below the quote's minimum in US dollars; when "V7E" is
- * sold, above what is still available today or above the daily limit; either amount below 0.001 or
- * no amount; more sent than the available balance. A quote field that is missing does not count.
+ * True while the swap must not go ahead: a quote figure that fails its check; below the quote's
+ * minimum in US dollars; when "V7E" is sold, above what is still available today or above the daily
+ * limit; either amount below 0.001 or no amount; more sent than the available balance. A quote
+ * field that is missing does not count.
  */
 export function swapInvalid(check: SwapCheck): boolean {
   const { quote, usdValue } = check;
-  const min = quoteNumber(quote.min);
+  if (quoteFault(quote)) return true;
+  const limits = [quoteNumber(quote, 'min')];
+  if (check.from === 'V7E') limits.push(quoteNumber(quote, 'max'), quoteNumber(quote, 'limit'));
+  // Without a US-dollar value (no sane price) no limit can be checked.
+  if (!Number.isFinite(usdValue) && limits.some((l) => l !== undefined)) return true;
+  const [min, max, limit] = limits;
   if (min !== undefined && usdValue < min) return true;
-  if (check.from === 'V7E') {
-    const max = quoteNumber(quote.max);
-    const limit = quoteNumber(quote.limit);
-    if (max !== undefined && usdValue > max) return true;
-    if (limit !== undefined && usdValue > limit) return true;
-  }
+  if (max !== undefined && usdValue > max) return true;
+  if (limit !== undefined && usdValue > limit) return true;
   const receive = amountValue(check.receive);
   const send = amountValue(check.send);
-  if (!receive || receive.lt(MIN_SWAP_AMOUNT)) return true;
+  if (!receive || !checkNumber(receive) || receive.lt(MIN_SWAP_AMOUNT)) return true;
   if (!send || send.lt(MIN_SWAP_AMOUNT)) return true;
   return send.gt(toBig(check.available) ?? new Big(0));
 }

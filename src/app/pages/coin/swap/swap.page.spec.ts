@@ -287,6 +287,57 @@ describe('SwapPage', () => {
     expect(page.checkInvalid()).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a min of NaN', { min: 'NaN' }, 'Min: - USD, Rate: 8000, Fee: 1 %'],
+    ['a negative fee', { fee: -0.5 }, 'Min: 10 USD, Rate: 8000, Fee: - %'],
+    ['a fee above the whole', { fee: 1.5 }, 'Min: 10 USD, Rate: 8000, Fee: - %'],
+    [
+      'a 40-digit rate',
+      { rate: '1234567890123456789012345678901234567890' },
+      'Min: 10 USD, Rate: -, Fee: 1 %',
+    ],
+    [
+      'a rate of 40 digits after the point',
+      { rate: '8000.' + '1'.repeat(40) },
+      'Min: 10 USD, Rate: -, Fee: 1 %',
+    ],
+    ['an exponent beyond reach', { min: '1e999999999' }, 'Min: - USD, Rate: 8000, Fee: 1 %'],
+    ['a rate as an object', { rate: { v: 1 } }, 'Min: 10 USD, Rate: -, Fee: 1 %'],
+    ['a min of null', { min: null }, 'Min: - USD, Rate: 8000, Fee: 1 %'],
+    ['a negative rate', { rate: -8000 }, 'Min: 10 USD, Rate: -, Fee: 1 %'],
+  ])('a quote with %s shows "-" for it and keeps REVIEW SWAP disabled', async (_name, fields, line) => {
+    quotes = { 'ETH/V7E': quoteOf('ETH', 'V7E', { rate: 8000, ...fields } as Partial<SwapQuote>) };
+    await open({ symbol: 'ETH' });
+    press('0', '.', '0', '1', '2');
+    redraw(fixture);
+    expect(text('.quote-line')).toBe(line);
+    expect(text('.receive-half .amount')).not.toMatch(/NaN|Infinity|e[+-]/);
+    expect(Number(page.swapAmount.receive)).toBeLessThanOrEqual(95.04);
+    expect(page.checkInvalid()).toBe(true);
+    expect(el().querySelector<HTMLIonButtonElement>('.review-button')?.disabled).toBe(true);
+  });
+
+  it('selling V7E with hostile limits shows "-" for them and keeps REVIEW SWAP disabled', async () => {
+    quotes = {
+      'V7E/ETH': quoteOf('V7E', 'ETH', { rate: 0.0001, today: 'lots', max: -5, limit: {} } as never),
+    };
+    await open({ symbol: 'V7E' });
+    press('1', '0', '0');
+    redraw(fixture);
+    expect(text('.limit-line')).toBe('Swapped: - USD, Available: - USD, Limit/Day: - USD');
+    expect(page.checkInvalid()).toBe(true);
+  });
+
+  it('a coin price that is no number keeps REVIEW SWAP disabled while a minimum applies', async () => {
+    bed.wallet.coins.get('ETH')!.price = 'NaN' as never;
+    quotes = { 'ETH/V7E': quoteOf('ETH', 'V7E', { rate: 8000 }) };
+    await open({ symbol: 'ETH' });
+    press('0', '.', '0', '1', '2');
+    redraw(fixture);
+    expect(text('.swap-line')).toBe('Swap: - USD');
+    expect(page.checkInvalid()).toBe(true);
+  });
+
   it('ignores a late answer for the pair the user left', async () => {
     await open({ symbol: 'ETH' });
     expect(asked.map((a) => `${a.from}/${a.to}`)).toEqual(['ETH/V7E']);

@@ -14,7 +14,7 @@ import {
   SelectAssetDialogData,
 } from '../../../components/modal-select-asset/modal-select-asset.component';
 import { UtilService } from '../../../services/core/util.service';
-import { fixValue, toBig, usdValue } from '../../../services/wallet/money';
+import { NO_NUMBER, checkNumber, fixValue, shownNumber, usdValue } from '../../../services/wallet/money';
 import { navigationInput, textInput } from '../../../core/navigation-input';
 import { SwapQuote } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
@@ -25,14 +25,14 @@ import {
   amountValue,
   counterAmount,
   pressKey,
-  quoteNumber,
   swapInvalid,
 } from './swap-amount';
+import { QuoteField, quoteNumber } from '../../../services/wallet/swap-quote';
 
 export const RATE_POLL_MS = 30_000;
 export const SWAP_COIN = 'V7E';
-/** Shown for a figure the quote does not hold (after a failed or refused quote). */
-const NO_VALUE = '-';
+/** Shown for a figure the quote does not hold (after a failed or refused quote) or holds as nonsense. */
+const NO_VALUE = NO_NUMBER;
 
 export type SwapPair = { from: string; to: string };
 
@@ -121,41 +121,43 @@ export class SwapPage implements OnDestroy {
     return amountText(this.swapAmount[side]);
   }
 
+  /** "-" without a sane price of the coin sent. */
   get usdText(): string {
-    return amountText(this.usdValue);
+    return Number.isFinite(this.usdValue) ? amountText(this.usdValue) : NO_VALUE;
   }
 
   get minText(): string {
-    return this.quoteText(this.swapRate.min);
+    return this.quoteText('min');
   }
 
   get rateText(): string {
-    const rate = quoteNumber(this.swapRate.rate);
+    const rate = quoteNumber(this.swapRate, 'rate');
     return rate === undefined ? NO_VALUE : String(fixValue(rate, 5, true));
   }
 
   /** The fee as a percentage, in decimal: 0.07 shows 7, never 7.000000000000001. */
   get feeText(): string {
-    const fee = quoteNumber(this.swapRate.fee);
+    const fee = quoteNumber(this.swapRate, 'fee');
     return fee === undefined ? NO_VALUE : new Big(fee).times(100).toFixed();
   }
 
   get todayText(): string {
-    const today = quoteNumber(this.swapRate.today);
+    const today = quoteNumber(this.swapRate, 'today');
     return today === undefined ? NO_VALUE : String(fixValue(today, 2, true));
   }
 
   get maxText(): string {
-    const max = quoteNumber(this.swapRate.max);
+    const max = quoteNumber(this.swapRate, 'max');
     return max === undefined ? NO_VALUE : String(fixValue(max, 2, true));
   }
 
   get limitText(): string {
-    return this.quoteText(this.swapRate.limit);
+    return this.quoteText('limit');
   }
 
-  private quoteText(value: unknown): string {
-    return typeof value === 'number' || typeof value === 'string' ? amountText(value) : NO_VALUE;
+  /** The figure as received (plain decimals, never an exponent), or "-" when it fails its check. */
+  private quoteText(field: QuoteField): string {
+    return quoteNumber(this.swapRate, field) === undefined ? NO_VALUE : shownNumber(this.swapRate[field]);
   }
 
   // ---- operations ----
@@ -175,7 +177,7 @@ export class SwapPage implements OnDestroy {
     this.swapAmount = { send: this.swapAmount.receive, receive: this.swapAmount.send };
     this.selectedType = this.selectedType === 'send' ? 'receive' : 'send';
     // Until the new answer comes, the inverse of the old rate (1 ÷ 0 is infinite: the button stays off).
-    this.swapRate = { ...this.swapRate, rate: 1 / (quoteNumber(this.swapRate.rate) ?? NaN) };
+    this.swapRate = { ...this.swapRate, rate: 1 / (quoteNumber(this.swapRate, 'rate') ?? NaN) };
     void this.fetchSwapRate(false);
   }
 
@@ -249,7 +251,7 @@ export class SwapPage implements OnDestroy {
     this.walletService.swapDataUpdated();
     // In decimal: as floats 0.075 * 3 would round to 0.22.
     const send = amountValue(this.swapAmount.send);
-    const price = toBig(this.walletService.coins.get(from)?.price ?? 0);
+    const price = checkNumber(this.walletService.coins.get(from)?.price ?? 0);
     this.usdValue = send && price ? (fixValue(usdValue(send, price), 2) as number) : NaN;
   }
 
