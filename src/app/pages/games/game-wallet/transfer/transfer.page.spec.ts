@@ -91,6 +91,15 @@ describe('GameWalletTransferPage', () => {
     expect(text('.usd-error') ?? '').toBe(refused ? 'Insufficient funds' : '');
   });
 
+  it('asks for plain text in both amount fields, so a comma-decimal keypad never stands in the way', () => {
+    build({ wallet: WALLET, action: 'deposit' });
+    for (const field of ['.amount-field', '.usd-field']) {
+      const input = el().querySelector(field)!;
+      expect(input.getAttribute('type')).toBe('text');
+      expect(input.getAttribute('inputmode')).toBeNull();
+    }
+  });
+
   it('a game wallet of 0.005 can never be withdrawn from', () => {
     build({ wallet: { ...WALLET, balance: 0.005 }, action: 'withdraw' });
     for (const value of ['0.005', '0.01', '0.004']) {
