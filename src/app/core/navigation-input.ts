@@ -20,3 +20,14 @@ export function numberInput(input: Record<string, unknown>, key: string): number
   const value = input[key];
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
+
+/**
+ * The way out of a screen opened without the input it needs (or with input it cannot use), taken
+ * while the screen is being created. A navigation started at once would supersede the one creating
+ * the screen: the screen would still enter the stack, in a direction meant for neither, and stay
+ * there under the target. The creating navigation shows the screen and ends in the same turn, so
+ * the way out is taken right after it.
+ */
+export function leaveScreen(go: () => Promise<unknown>): void {
+  void Promise.resolve().then(go);
+}

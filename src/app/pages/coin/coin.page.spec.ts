@@ -4,6 +4,7 @@ import { ListedTransaction } from '../../services/wallet/wallet.models';
 import { WalletPagesBed, heldState, testCoin, testTx } from '../../testing/wallet-pages';
 import { CoinPage, ROW_HEIGHT } from './coin.page';
 import { CoinPageModule } from './coin.module';
+import { flush } from '../../testing/page-fakes';
 
 describe('CoinPage', () => {
   let bed: WalletPagesBed;
@@ -118,10 +119,11 @@ describe('CoinPage', () => {
     expect(bed.nav.navigateForward).toHaveBeenCalledWith('/coin/deposit', { state: { symbol: 'TRX' } });
   });
 
-  it('opened without input shows V7E; with an unknown coin it goes back to the wallet tab', () => {
+  it('opened without input shows V7E; with an unknown coin it goes back to the wallet tab', async () => {
     bed.hold([testCoin('V7E', { balance: 3 })]);
     expect(render(undefined).text('.coin-amount')).toEqual(['3 V7E']);
     const unknown = render({ symbol: 'DOGE' });
+    await flush();
     expect(bed.nav.navigateBack).toHaveBeenCalledWith('/main/wallet');
     expect(unknown.el.querySelector('.coin-header')).toBeNull();
   });

@@ -7,7 +7,7 @@ import { Subscription } from 'rxjs';
 import { Coin, ListedTransaction } from '../../services/wallet/wallet.models';
 import { fixValue, stripZeros, usdText } from '../../services/wallet/money';
 import { WalletService } from '../../services/wallet/wallet.service';
-import { navigationInput, textInput } from '../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../core/navigation-input';
 
 /** Every row of the history has this height, so the list draws only the rows on screen. */
 export const ROW_HEIGHT = 72;
@@ -58,7 +58,7 @@ export class CoinPage implements AfterViewInit, OnDestroy {
     this.symbol = textInput(navigationInput(router), 'symbol') ?? 'V7E';
     const coin = walletService.coins.get(this.symbol);
     if (!coin || coin.symbol !== this.symbol) {
-      void this.navCtrl.navigateBack('/main/wallet');
+      leaveScreen(() => this.navCtrl.navigateBack('/main/wallet'));
       return;
     }
     this.coin = coin;

@@ -7,7 +7,7 @@ import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
 import { Coin } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { navigationInput, textInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../../core/navigation-input';
 
 export const QR_SIZE = 256;
 
@@ -35,7 +35,7 @@ export class DepositPage implements AfterViewInit {
     const coin = symbol === undefined ? undefined : walletService.coins.get(symbol);
     if (!coin) {
       // Only a reload of this page's address lands here: the input is not in the URL.
-      void this.navCtrl.navigateBack('/main/wallet');
+      leaveScreen(() => this.navCtrl.navigateBack('/main/wallet'));
       return;
     }
     this.coin = coin;

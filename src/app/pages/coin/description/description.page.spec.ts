@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { WalletPagesBed, testCoin } from '../../../testing/wallet-pages';
 import { COIN_DESCRIPTION, DescriptionPage } from './description.page';
 import { DescriptionPageModule } from './description.module';
+import { flush } from '../../../testing/page-fakes';
 
 describe('DescriptionPage', () => {
   let bed: WalletPagesBed;
@@ -43,8 +44,9 @@ describe('DescriptionPage', () => {
     });
   });
 
-  it('without a held coin goes back to the wallet tab', () => {
+  it('without a held coin goes back to the wallet tab', async () => {
     expect(facts({ symbol: 'NOPE' }).rows).toEqual([]);
+    await flush();
     expect(bed.nav.navigateBack).toHaveBeenCalledWith('/main/wallet');
   });
 });

@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { Coin } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { navigationInput, textInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../../core/navigation-input';
 
 /** The same fact sheet for every coin; only the icon, the title, the name and the symbol change. */
 export const COIN_DESCRIPTION =
@@ -30,6 +30,6 @@ export class DescriptionPage {
   ) {
     const symbol = textInput(navigationInput(router), 'symbol');
     this.coin = symbol === undefined ? undefined : walletService.coins.get(symbol);
-    if (!this.coin) void this.navCtrl.navigateBack('/main/wallet');
+    if (!this.coin) leaveScreen(() => this.navCtrl.navigateBack('/main/wallet'));
   }
 }

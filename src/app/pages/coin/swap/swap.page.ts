@@ -15,7 +15,7 @@ import {
 } from '../../../components/modal-select-asset/modal-select-asset.component';
 import { UtilService } from '../../../services/core/util.service';
 import { NO_NUMBER, checkNumber, fixValue, shownNumber, usdValue } from '../../../services/wallet/money';
-import { navigationInput, textInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../../core/navigation-input';
 import { SwapQuote } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import {
@@ -85,7 +85,7 @@ export class SwapPage implements OnDestroy {
       this.symbol === SWAP_COIN ? { from: SWAP_COIN, to: 'ETH' } : { from: this.symbol, to: SWAP_COIN };
     if (!walletService.coins.has(pair.from) || !walletService.coins.has(pair.to)) {
       // Opened for a coin the wallet does not hold (a reload at this address): nothing to swap.
-      void this.navCtrl.navigateRoot('/main/wallet');
+      leaveScreen(() => this.navCtrl.navigateRoot('/main/wallet'));
       return;
     }
     this.ready = true;

@@ -4,6 +4,7 @@ import { FakeDevice } from '../../../testing/fakes';
 import { WalletPagesBed, testCoin, testTx } from '../../../testing/wallet-pages';
 import { TransactionPage, explorerLink } from './transaction.page';
 import { TransactionPageModule } from './transaction.module';
+import { flush } from '../../../testing/page-fakes';
 
 describe('TransactionPage', () => {
   let bed: WalletPagesBed;
@@ -84,11 +85,13 @@ describe('TransactionPage', () => {
     expect(device.opened).toEqual([]);
   });
 
-  it('without input goes to /unlock; with a transaction that is not held, back to the wallet tab', () => {
+  it('without input goes to /unlock; with a transaction that is not held, back to the wallet tab', async () => {
     expect(render(undefined).el.querySelector('.state-banner')).toBeNull();
+    await flush();
     expect(bed.nav.navigateForward).toHaveBeenCalledWith('/unlock');
     bed.hold([testCoin('ETH')], { ETH: [testTx('a')] });
     expect(render({ symbol: 'ETH', index: 3, hash: 'gone' }).el.querySelector('.state-banner')).toBeNull();
+    await flush();
     expect(bed.nav.navigateBack).toHaveBeenCalledWith('/main/wallet');
   });
 });

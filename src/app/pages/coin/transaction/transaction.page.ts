@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DeviceBridge, isWebUrl } from '../../../platform/device/device';
 import { ListedTransaction } from '../../../services/wallet/wallet.models';
 import { WalletService, encodeSegment } from '../../../services/wallet/wallet.service';
-import { navigationInput, textInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../../core/navigation-input';
 
 /** One transaction: its state, amount, parties and hash, with a link to the block explorer. */
 @Component({
@@ -32,7 +32,7 @@ export class TransactionPage {
     const index = Number(input['index']);
     this.index = Number.isInteger(index) && index >= 0 ? index : undefined;
     if (this.symbol === undefined) {
-      void this.navCtrl.navigateForward('/unlock');
+      leaveScreen(() => this.navCtrl.navigateForward('/unlock'));
       return;
     }
     const list = walletService.transactions.get(this.symbol) ?? [];
@@ -45,7 +45,7 @@ export class TransactionPage {
           ? list[this.index]
           : undefined;
     if (!this.transaction) {
-      void this.navCtrl.navigateBack('/main/wallet');
+      leaveScreen(() => this.navCtrl.navigateBack('/main/wallet'));
       return;
     }
     const prefix = walletService.coins.get(this.transaction.symbol)?.block_explorer ?? '';

@@ -320,8 +320,9 @@ describe('TransferPage', () => {
     { input: undefined, call: 'navigateForward', to: '/unlock' },
     { input: {}, call: 'navigateForward', to: '/unlock' },
     { input: { symbol: 'DOGE' }, call: 'navigateRoot', to: '/main/wallet' },
-  ])('opened with $input goes to $to and sends nothing', ({ input, call, to }) => {
+  ])('opened with $input goes to $to and sends nothing', async ({ input, call, to }) => {
     build(input);
+    await flush();
     expect(fakes.nav[call as 'navigateForward' | 'navigateRoot']).toHaveBeenCalledWith(to);
     expect(wallet.getTransferFee).not.toHaveBeenCalled();
     expect(el().querySelector('.form-block')).toBeNull();

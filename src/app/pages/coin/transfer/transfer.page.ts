@@ -8,7 +8,7 @@ import Big from 'big.js';
 
 import { ClipboardBridge } from '../../../platform/clipboard/clipboard';
 import { DeviceBridge } from '../../../platform/device/device';
-import { navigationInput, textInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../../core/navigation-input';
 import { QrScanService, QrScanSession } from '../../../services/core/qr-scan.service';
 import { SystemService } from '../../../services/core/system.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
@@ -69,14 +69,14 @@ export class TransferPage implements OnDestroy {
     const input = navigationInput(this.router);
     const symbol = textInput(input, 'symbol');
     if (!symbol) {
-      void this.navCtrl.navigateForward('/unlock');
+      leaveScreen(() => this.navCtrl.navigateForward('/unlock'));
       return;
     }
     const coin = this.walletService.coins.get(symbol);
     if (!coin) {
       // A coin the wallet does not (or no longer) hold: nothing to send from.
       this.systemService.log('transfer: no coin', symbol);
-      void this.navCtrl.navigateRoot('/main/wallet');
+      leaveScreen(() => this.navCtrl.navigateRoot('/main/wallet'));
       return;
     }
     this.ready = true;

@@ -163,8 +163,9 @@ describe('GameWalletPage', () => {
 
   it.each([[undefined], [{}], [{ wallet: { id: 1 } }], [{ wallet: 'x' }]])(
     'opened with %j goes by root to the games tab',
-    (input) => {
+    async (input) => {
       build(input);
+      await flush();
       expect(bed.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/main/games');
       expect(paths).toEqual([]);
     },

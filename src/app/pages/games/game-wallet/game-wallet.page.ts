@@ -17,7 +17,7 @@ import {
 import { GamesService } from '../../../services/games/games.service';
 import { NO_NUMBER, checkNumber, checkTime, toBig } from '../../../services/wallet/money';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { navigationInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput } from '../../../core/navigation-input';
 
 /** A figure in the money format; "-" when it is no sane, non-negative number. */
 function money(value: unknown, missing: unknown = 0): string {
@@ -62,7 +62,7 @@ export class GameWalletPage {
     const wallet = navigationInput(router)['wallet'];
     if (!isGameWallet(wallet)) {
       // A reload drops the navigation input: back to the list of wallets.
-      void this.navCtrl.navigateRoot('/main/games');
+      leaveScreen(() => this.navCtrl.navigateRoot('/main/games'));
       return;
     }
     this.wallet = wallet;

@@ -66,8 +66,9 @@ describe('RestoreSetPasswordPage', () => {
   it.each([
     ['no navigation input', null],
     ['an input without a phrase', { name: 'Ann' }],
-  ])('opened with %s goes back to /restore and builds nothing', (_n, input) => {
+  ])('opened with %s goes back to /restore and builds nothing', async (_n, input) => {
     build(input);
+    await flush();
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/restore');
     expect(el().querySelector('ion-input')).toBeNull();
   });

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../../../environments/environment';
-import { navigationInput, textInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../../core/navigation-input';
 import { DeviceBridge } from '../../../platform/device/device';
 import { AddressService } from '../../../services/address/address.service';
 import { ApiService } from '../../../services/core/api.service';
@@ -71,7 +71,7 @@ export class RestoreSetPasswordPage {
     const mnemonic = textInput(input, 'mnemonic');
     this.profileLocked = !!textInput(input, 'name');
     if (!mnemonic) {
-      void this.navCtrl.navigateRoot('/restore');
+      leaveScreen(() => this.navCtrl.navigateRoot('/restore'));
       return;
     }
     this.data = { ...input, mnemonic } as RestoreData;

@@ -230,6 +230,7 @@ describe('TransferReviewPage', () => {
     { ...input, symbol: 'DOGE' },
   ])('opened with %j goes to the wallet tab and cannot send', async (given) => {
     build(given);
+    await flush();
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/main/wallet');
     fakes.dialogResult = true;
     await page.openConfirmModal();

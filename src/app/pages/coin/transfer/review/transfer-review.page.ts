@@ -7,7 +7,7 @@ import {
   UnlockDialogData,
   openUnlockDialog,
 } from '../../../../components/modal-unlock/modal-unlock.component';
-import { navigationInput, numberInput, textInput } from '../../../../core/navigation-input';
+import { leaveScreen, navigationInput, numberInput, textInput } from '../../../../core/navigation-input';
 import { errorText, outcomeUnknown } from '../../../../services/core/error-text';
 import { LockService } from '../../../../services/core/lock.service';
 import { SystemService } from '../../../../services/core/system.service';
@@ -60,7 +60,7 @@ export class TransferReviewPage {
     const fee = numberInput(input, 'fee');
     if (!coin || recipientAddress === undefined || amount === undefined || amount <= 0 || fee === undefined) {
       // Opened without what the form hands over (a reload at this address): nothing to confirm.
-      void this.navCtrl.navigateRoot('/main/wallet');
+      leaveScreen(() => this.navCtrl.navigateRoot('/main/wallet'));
       return;
     }
     this.ready = true;

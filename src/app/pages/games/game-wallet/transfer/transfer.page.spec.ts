@@ -165,11 +165,13 @@ describe('GameWalletTransferPage', () => {
     [{ action: 'deposit' as const }, '/unlock'],
     [{ wallet: WALLET }, '/unlock'],
     [{ wallet: { ...WALLET, currency: 'DOGE' }, action: 'deposit' as const }, '/main/games'],
-  ])('opened with %j goes by root to %s without a crash', (input, target) => {
+  ])('opened with %j goes by root to %s without a crash', async (input, target) => {
     build(input);
+    await flush();
     expect(bed.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(target);
     expect(page.ready).toBe(false);
     page.transfer();
+    await flush();
     expect(bed.nav.navigateForward).not.toHaveBeenCalled();
   });
 });

@@ -16,7 +16,7 @@ import {
 import { amountAsNumber, parseTypedAmount, plainNumber, toBig } from '../../../../services/wallet/money';
 import { WalletService } from '../../../../services/wallet/wallet.service';
 import { Coin } from '../../../../services/wallet/wallet.models';
-import { navigationInput } from '../../../../core/navigation-input';
+import { leaveScreen, navigationInput } from '../../../../core/navigation-input';
 
 /** The smallest amount of a deposit or a withdrawal, in coin units, for every coin. */
 export const GAME_WALLET_MIN_AMOUNT = 0.01;
@@ -54,7 +54,7 @@ export class GameWalletTransferPage {
     const wallet = input['wallet'];
     const action = input['action'];
     if (!isGameWallet(wallet) || !isGameWalletAction(action)) {
-      void this.navCtrl.navigateRoot('/unlock');
+      leaveScreen(() => this.navCtrl.navigateRoot('/unlock'));
       return;
     }
     const coin = this.walletService.coins.get(wallet.currency);
@@ -62,7 +62,7 @@ export class GameWalletTransferPage {
       // A game wallet in a currency the main wallet does not hold: nothing to move.
       this.systemService.log('game wallet transfer: no coin', wallet.currency);
       void this.utilService.alert(`Your wallet holds no ${wallet.currency}.`);
-      void this.navCtrl.navigateRoot('/main/games');
+      leaveScreen(() => this.navCtrl.navigateRoot('/main/games'));
       return;
     }
     this.ready = true;

@@ -259,6 +259,7 @@ describe('GameWalletReviewPage', () => {
     { ...deposit, wallet: undefined },
   ])('opened with %j goes to /unlock and cannot send', async (given) => {
     build(given);
+    await flush();
     expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/unlock');
     fakes.dialogResult = true;
     await page.openConfirmModal();

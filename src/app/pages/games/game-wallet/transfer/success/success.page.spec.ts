@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { WalletPagesBed } from '../../../../../testing/wallet-pages';
 import { GameWalletSuccessPageModule } from './success.module';
 import { DEPOSIT_SUCCESS_TEXT, GameWalletSuccessPage, WITHDRAW_SUCCESS_TEXT } from './success.page';
+import { flush } from '../../../../../testing/page-fakes';
 
 describe('GameWalletSuccessPage', () => {
   let bed: WalletPagesBed;
@@ -30,8 +31,9 @@ describe('GameWalletSuccessPage', () => {
     expect(bed.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/main/games');
   });
 
-  it('opened without input goes by root to /unlock', () => {
+  it('opened without input goes by root to /unlock', async () => {
     build(undefined);
+    await flush();
     expect(bed.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/unlock');
   });
 });

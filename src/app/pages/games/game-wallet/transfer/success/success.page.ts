@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { GameWalletAction } from '../../../../../services/games/games.models';
-import { navigationInput } from '../../../../../core/navigation-input';
+import { leaveScreen, navigationInput } from '../../../../../core/navigation-input';
 
 export const DEPOSIT_SUCCESS_TEXT =
   "Your deposit transaction has been successfully sent through the net. It'll be pushed on the Blockchain.";
@@ -26,7 +26,7 @@ export class GameWalletSuccessPage {
   ) {
     const action = navigationInput(router)['action'];
     if (typeof action !== 'string' || action === '') {
-      void this.navCtrl.navigateRoot('/unlock');
+      leaveScreen(() => this.navCtrl.navigateRoot('/unlock'));
       return;
     }
     this.ready = true;
