@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_MNEMONIC, PEER_MNEMONIC } from './data.js';
-import { type DevBackend, createServer } from './server.js';
+import { DEMO_MNEMONIC, PEER_MNEMONIC } from './state/data.js';
+import { type DevBackend, createServer } from './http/server.js';
 
 const API_KEY = 'test-api-key';
 let backend: DevBackend;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { type Socket, io } from 'socket.io-client';
-import { DEMO_ACCOUNT_ID } from './data.js';
-import { type GameServer, createGameServer } from './game-server.js';
-import { type DevBackend, createServer } from './server.js';
+import { DEMO_ACCOUNT_ID } from './state/data.js';
+import { type GameServer, createGameServer } from './games/server.js';
+import { type DevBackend, createServer } from './http/server.js';
 
 const API_KEY = 'test-api-key';
 const START = Date.UTC(2026, 0, 15, 12, 0, 0);

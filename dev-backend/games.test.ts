@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { DEMO_ACCOUNT_ID, DEMO_MNEMONIC } from './data.js';
-import { type DevBackend, createServer } from './server.js';
+import { DEMO_ACCOUNT_ID, DEMO_MNEMONIC } from './state/data.js';
+import { type DevBackend, createServer } from './http/server.js';
 
 const API_KEY = 'test-api-key';
 

@@ -1,7 +1,7 @@
 // Starts the development backend with the app's development settings.
 import { readFileSync } from 'node:fs';
-import { createGameServer } from './game-server.js';
-import { createServer } from './server.js';
+import { createGameServer } from './games/server.js';
+import { createServer } from './http/server.js';
 
 interface Settings {
   apiKey: string;

@@ -1,9 +1,9 @@
 import http from 'node:http';
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { BARE_MNEMONIC, DEMO_ACCOUNT_ID, DEMO_MNEMONIC, PEER_MNEMONIC, WORDS } from './data.js';
-import type { WalletTransaction } from './ledger.js';
-import { type DevBackend, createServer } from './server.js';
+import { BARE_MNEMONIC, DEMO_ACCOUNT_ID, DEMO_MNEMONIC, PEER_MNEMONIC, WORDS } from './state/data.js';
+import type { WalletTransaction } from './state/ledger.js';
+import { type DevBackend, createServer } from './http/server.js';
 
 const API_KEY = 'test-api-key';
 const START = Date.UTC(2026, 0, 15, 12, 0, 0);

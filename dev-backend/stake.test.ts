@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { DEMO_MNEMONIC, HISTORY_START } from './data.js';
-import { RELEASE_PERIOD, stakeBook } from './stake-api.js';
-import { type DevBackend, createServer } from './server.js';
+import { DEMO_MNEMONIC, HISTORY_START } from './state/data.js';
+import { RELEASE_PERIOD, stakeBook } from './api/stake.js';
+import { type DevBackend, createServer } from './http/server.js';
 
 const API_KEY = 'test-api-key';
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);

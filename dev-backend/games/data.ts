@@ -1,9 +1,9 @@
 // State of the development game server, kept beside the backend's state (a reset of the backend
 // state starts the games afresh too): the clock, the bets, the Candles round and what the server
 // received. Prices are a fixed function of time, so a manual clock makes every figure repeatable.
-import { amountOf, amountToNumber, formatAmount, mulAmount } from './amount.js';
-import type { State } from './data.js';
-import { type GameAssetDef, type GameKind, gameCatalog, gameWallet } from './game-catalog.js';
+import { amountOf, amountToNumber, formatAmount, mulAmount } from '../state/amount.js';
+import type { State } from '../state/data.js';
+import { type GameAssetDef, type GameKind, gameCatalog, gameWallet } from './catalog.js';
 
 export const CANDLE_ROUND_MS = 30_000;
 /** Bets are taken in the first 25 seconds of a round when the clock runs by itself. */

@@ -1,10 +1,12 @@
-// Games and game wallets: the game list, each account's game wallets with their history, and
-// deposits and withdrawals between the main wallet and a game wallet. The game server reads and
-// moves game-wallet balances through the exported functions.
-import { amountOf, amountToNumber, floorAmount, formatAmount, parseAmount } from './amount.js';
-import type { ApiCall, Reply, Route } from './api.js';
-import { type Account, DEMO_ACCOUNT_ID, HISTORY_START, type State, deriveAddress, txHash } from './data.js';
-import { addPending, findByKey, findCoin, height, spendable } from './ledger.js';
+// The games and each account's game wallets with their history: the one book that the REST
+// routes and the game server both read and move, so a bet, a result and a deposit meet in it.
+import { amountOf, amountToNumber, formatAmount, parseAmount } from '../state/amount.js';
+import { DEMO_ACCOUNT_ID, HISTORY_START, type State } from '../state/data.js';
+
+interface ControlReply {
+  status: number;
+  body: unknown;
+}
 
 export type GameWalletType = 'real' | 'demo';
 
@@ -101,13 +103,18 @@ function book(state: State): GameBook {
   return b;
 }
 
-function addEntry(state: State, entry: Omit<GameWalletEntry, 'id'>): GameWalletEntry {
+export function addEntry(state: State, entry: Omit<GameWalletEntry, 'id'>): GameWalletEntry {
   const b = book(state);
   const full = { ...entry, id: b.nextEntryId++ };
   const list = b.history.get(entry.wallet);
   if (list) list.unshift(full);
   else b.history.set(entry.wallet, [full]);
   return full;
+}
+
+/** A game wallet's history, newest first. */
+export function gameHistory(state: State, wallet: number): GameWalletEntry[] {
+  return book(state).history.get(wallet) ?? [];
 }
 
 /** The account's game wallets, made on first use: a funded "V7E" wallet and a practice one. */
@@ -186,147 +193,12 @@ export function gameRecord(g: GameDef, origin: string) {
   };
 }
 
-function ok(body: Record<string, unknown>): Reply {
-  return { status: 200, body };
-}
-
-function refuse(message: string): Reply {
-  return { status: 200, body: { success: false, message } };
-}
-
-function fields(body: unknown): Record<string, unknown> {
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
-function owner(call: ApiCall): Account | undefined {
-  return call.account;
-}
-
-const gameList = (_state: State, call: ApiCall): Reply =>
-  ok({ games: GAMES.map((g) => gameRecord(g, call.origin ?? '')) });
-
-const wallets = (state: State, call: ApiCall): Reply => {
-  const account = owner(call);
-  if (!account) return ok({ result: false, message: 'Unknown account' });
-  return ok({ result: true, wallets: gameWalletsOf(state, account.id).map(gameWalletRecord) });
-};
-
-const history = (state: State, call: ApiCall): Reply => {
-  const account = owner(call);
-  const query = call.query ?? new URLSearchParams();
-  const type = query.get('type');
-  const currency = query.get('currency');
-  const page = Number(query.get('page') ?? '1');
-  if (!account) return ok({ result: 0, message: 'Unknown account' });
-  if (!Number.isInteger(page) || page < 1) return ok({ result: 0, message: 'Invalid page' });
-  const wallet = gameWalletsOf(state, account.id).find((w) => w.type === type && w.currency === currency);
-  if (!wallet) return ok({ result: 0, message: 'Unknown game wallet' });
-  const all = book(state).history.get(wallet.id) ?? [];
-  const start = (page - 1) * GAME_HISTORY_PAGE_SIZE;
-  const transactions = all.slice(start, start + GAME_HISTORY_PAGE_SIZE).map((e) => ({
-    id: e.id,
-    deposit: e.deposit ? 1 : 0,
-    amount: amountToNumber(e.amount),
-    fee: amountToNumber(e.fee),
-    comment: e.comment,
-    created_at: e.created_at,
-    status: e.status,
-  }));
-  return ok({ result: 1, page, total: all.length, transactions });
-};
-
-const move = (state: State, call: ApiCall, _settings: unknown, [idText, action]: string[]): Reply => {
-  const account = owner(call);
-  const wallet =
-    account && /^\d+$/.test(idText ?? '') ? findGameWallet(state, account.id, Number(idText)) : undefined;
-  if (!account || !wallet) return refuse('Unknown game wallet');
-  if (wallet.type === 'demo') return refuse('A demo wallet cannot be funded or withdrawn');
-  const body = fields(call.body);
-  const c = findCoin(state, body['coin']);
-  if (!c || c.symbol !== wallet.currency) return refuse(`This game wallet holds ${wallet.currency}`);
-  const keyOwner = findByKey(state, c.symbol, body['key']);
-  if (!keyOwner || keyOwner.id !== account.id) return refuse('Invalid private key');
-  const parsed = parseAmount(body['amount']);
-  const amount = parsed === null ? null : floorAmount(parsed, c.decimals);
-  if (amount === null || amount <= 0n) return refuse('Invalid amount');
-  if (amount < amountOf(GAME_WALLET_MIN)) return refuse(`The smallest amount is ${GAME_WALLET_MIN}`);
-  const main = account.wallets[c.symbol]!.address;
-  const service = deriveAddress(c.format, 'game-wallets', c.chain);
-  const leg = {
-    symbol: c.symbol,
-    value: amount,
-    // The game service pays the network fee of both legs.
-    fee: 0n,
-    feeSymbol: c.feeSymbol,
-    timestamp: call.now,
-    updated: call.now,
-    block: height(state, c),
-    owner: account.id,
-  };
-  const count = String(++state.txCount);
-  if (action === 'deposit') {
-    if (amount > spendable(state, account, c.symbol)) return refuse('Insufficient balance');
-    const tx = addPending(state, {
-      ...leg,
-      hash: txHash(c, 'game-deposit', count),
-      from: main,
-      to: service,
-      payer: account.id,
-    });
-    moveGameBalance(wallet, amount);
-    addEntry(state, {
-      wallet: wallet.id,
-      deposit: true,
-      amount,
-      fee: 0n,
-      comment: '',
-      created_at: call.now,
-      status: 1,
-    });
-    return ok({
-      success: true,
-      tx: { symbol: c.symbol, hash: tx.hash, value: formatAmount(amount), from: main, to: service },
-    });
-  }
-  if (!moveGameBalance(wallet, -amount)) return refuse('Insufficient game wallet balance');
-  const tx = addPending(state, {
-    ...leg,
-    hash: txHash(c, 'game-withdraw', count),
-    from: service,
-    to: main,
-    receiver: account.id,
-  });
-  addEntry(state, {
-    wallet: wallet.id,
-    deposit: false,
-    amount,
-    fee: 0n,
-    comment: '',
-    created_at: call.now,
-    status: 1,
-  });
-  // A withdrawal's reply carries its transaction too; the app records only a deposit's.
-  return ok({
-    success: true,
-    tx: { symbol: c.symbol, hash: tx.hash, value: formatAmount(amount), from: service, to: main },
-  });
-};
-
-export const GAME_ROUTES: Route[] = [
-  { method: 'GET', path: 'd7azar/all', handler: gameList },
-  { method: 'GET', path: 'r7uzorid/all', handler: wallets },
-  { method: 'GET', path: 'r7uzorid/transactions', handler: history },
-  { method: 'POST', path: /^r7uzorid\/([^/]+)\/(deposit|withdraw)$/, handler: move },
-];
-
 /** Control routes of the games: "set-game-balance" {account, id, balance}. Undefined for others. */
 export function handleGameControl(
   state: State,
   route: string,
   body: Record<string, unknown>,
-): Reply | undefined {
+): ControlReply | undefined {
   if (route !== 'set-game-balance') return undefined;
   const account = state.accounts.get(Number(body['account']));
   const balance = parseAmount(body['balance']);
@@ -336,5 +208,5 @@ export function handleGameControl(
   if (!setGameBalance(state, account.id, Number(body['id']), balance)) {
     return { status: 404, body: { success: false, message: 'Unknown game wallet' } };
   }
-  return ok({ success: true, balance: formatAmount(balance) });
+  return { status: 200, body: { success: true, balance: formatAmount(balance) } };
 }

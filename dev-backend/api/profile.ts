@@ -1,9 +1,9 @@
 // Profile and picture uploads of the development backend: "upload_avatar" and
 // "pushers/upload_image" keep the picture and answer the http address it is served at;
 // "account/update/profile" changes the account's name and avatar.
-import type { ApiCall, ApiSettings, Reply } from './api.js';
-import type { State } from './data.js';
-import { accountRecord } from './ledger.js';
+import type { ApiCall, Handler, Route } from './route.js';
+import type { State } from '../state/data.js';
+import { accountRecord } from '../state/ledger.js';
 
 export interface StoredImage {
   type: 'png' | 'jpeg' | 'gif' | 'webp';
@@ -23,8 +23,6 @@ function imageStore(state: State): ImageStore {
   if (!store) stores.set(state, (store = { images: new Map(), next: 1 }));
   return store;
 }
-
-type Handler = (state: State, call: ApiCall, settings: ApiSettings, params: string[]) => Reply;
 
 const DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
 /** The first bytes of each kind of picture. */
@@ -88,7 +86,7 @@ const updateProfile: Handler = (state, call) => {
   return { status: 200, body: { success: true, account: accountRecord(account) } };
 };
 
-export const PROFILE_ROUTES: { method: 'GET' | 'POST'; path: string | RegExp; handler: Handler }[] = [
+export const PROFILE_ROUTES: Route[] = [
   { method: 'POST', path: 'upload_avatar', handler: upload },
   { method: 'POST', path: 'pushers/upload_image', handler: upload },
   { method: 'POST', path: 'account/update/profile', handler: updateProfile },

@@ -9,7 +9,7 @@ import {
   mulAmount,
   parseAmount,
   plainNumber,
-} from './amount.js';
+} from '../state/amount.js';
 import {
   ADDRESS_PATTERNS,
   type Account,
@@ -26,8 +26,7 @@ import {
   normalizePhrase,
   phraseFromSeed,
   txHash,
-} from './data.js';
-import { GAME_HISTORY_ROUTES } from './game-api.js';
+} from '../state/data.js';
 import {
   accountRecord,
   addPending,
@@ -43,55 +42,11 @@ import {
   spendable,
   txRecord,
   walletCoinRecord,
-} from './ledger.js';
-import { ADDRESS_ROUTES } from './address-api.js';
-import { PROFILE_ROUTES } from './profile-api.js';
-import { STAKE_ROUTES } from './stake-api.js';
-import { GAME_ROUTES } from './games-api.js';
-
-export interface ApiCall {
-  method: string;
-  /** Path below the API base, e.g. "wallet/info/". */
-  path: string;
-  body: unknown;
-  /** The account of the request's backend token (absent only for "auth"). */
-  account?: Account;
-  /** Unix seconds. */
-  now: number;
-  /** The request's query. */
-  query?: URLSearchParams;
-  /** Scheme, host and port the request was sent to, for links into this server. */
-  origin?: string;
-}
-
-export interface Reply {
-  status: number;
-  body: unknown;
-}
-
-export interface ApiSettings {
-  /** Polls of the sender after which a pending transaction confirms. */
-  confirmAfterPolls: number;
-}
-
-export type Handler = (state: State, call: ApiCall, settings: ApiSettings, params: string[]) => Reply;
+} from '../state/ledger.js';
+import { type Handler, type Reply, type Route, fields, ok, refuse } from './route.js';
 
 const UNKNOWN_PHRASE = 'No wallet found for this recovery phrase.';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function ok(body: Record<string, unknown>): Reply {
-  return { status: 200, body };
-}
-
-function refuse(message: string, status = 200): Reply {
-  return { status, body: { success: false, message } };
-}
-
-function fields(body: unknown): Record<string, unknown> {
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -407,13 +362,7 @@ const swap: Handler = (state, call) => {
   });
 };
 
-export interface Route {
-  method: 'GET' | 'POST';
-  path: string | RegExp;
-  handler: Handler;
-}
-
-const ROUTES: Route[] = [
+export const WALLET_ROUTES: Route[] = [
   { method: 'POST', path: 'auth', handler: auth },
   { method: 'GET', path: 'coins', handler: coins },
   { method: 'POST', path: 'wallet/create', handler: createWallet },
@@ -425,40 +374,4 @@ const ROUTES: Route[] = [
   { method: 'POST', path: 'transaction/transfer/', handler: transfer },
   { method: 'POST', path: 'swap/rate/', handler: swapQuote },
   { method: 'POST', path: 'swap/', handler: swap },
-  ...ADDRESS_ROUTES,
-  ...PROFILE_ROUTES,
-  ...STAKE_ROUTES,
-  ...GAME_ROUTES,
-  ...GAME_HISTORY_ROUTES,
 ];
-
-// Calls the app makes before it holds a backend token: "auth" itself, and creating, looking up
-// and restoring a wallet (the token is asked for only once the new account is stored).
-const TOKENLESS = new Set(['auth', 'wallet/create', 'wallet/account', 'wallet/restore']);
-
-export function needsToken(method: string, path: string): boolean {
-  return !(method === 'POST' && TOKENLESS.has(path));
-}
-
-export function handleApi(state: State, call: ApiCall, settings: ApiSettings): Reply {
-  let pathKnown = false;
-  for (const route of ROUTES) {
-    let params: string[] | null = null;
-    if (typeof route.path === 'string') {
-      if (route.path === call.path) params = [];
-    } else {
-      const m = route.path.exec(call.path);
-      if (m) {
-        try {
-          params = m.slice(1).map((p) => decodeURIComponent(p));
-        } catch {
-          return refuse('Bad path', 400);
-        }
-      }
-    }
-    if (!params) continue;
-    pathKnown = true;
-    if (route.method === call.method) return route.handler(state, call, settings, params);
-  }
-  return pathKnown ? refuse('Method not allowed', 405) : refuse('Not found', 404);
-}

@@ -1,13 +1,21 @@
 // Control API for tests and demos (development backend only): reset, failure injection, the
 // recorded requests, and moves of the demo chain (confirm, drop, balances, bulk history).
-import { amountOf, formatAmount, parseAmount } from './amount.js';
-import { type Account, type FailRule, type State, type Tx, deriveAddress, indexTx, txHash } from './data.js';
-import { confirmTx, dropTx, findCoin, height } from './ledger.js';
-import type { Reply } from './api.js';
-import { handleAddressControl } from './address-api.js';
-import { setStake } from './stake-api.js';
-import { handleGameControl } from './games-api.js';
-import { handleGameServerControl } from './game-server.js';
+import { amountOf, formatAmount, parseAmount } from '../state/amount.js';
+import {
+  type Account,
+  type FailRule,
+  type State,
+  type Tx,
+  deriveAddress,
+  indexTx,
+  txHash,
+} from '../state/data.js';
+import { confirmTx, dropTx, findCoin, height } from '../state/ledger.js';
+import type { Reply } from '../api/route.js';
+import { handleAddressControl } from '../api/address.js';
+import { setStake } from '../api/stake.js';
+import { handleGameControl } from '../games/wallets.js';
+import { handleGameServerControl } from '../games/server.js';
 
 export interface ControlContext {
   state: State;

@@ -4,10 +4,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Namespace, type Socket } from 'socket.io';
-import { amountToNumber, parseAmount } from './amount.js';
-import type { Reply } from './api.js';
-import type { State } from './data.js';
-import { type GameAssetDef, type GameKind, gameOf, gameWallet } from './game-catalog.js';
+import { amountToNumber, parseAmount } from '../state/amount.js';
+import type { Reply } from '../api/route.js';
+import type { State } from '../state/data.js';
+import { type GameAssetDef, type GameKind, gameOf, gameWallet } from './catalog.js';
 import {
   CANDLE_BET_WINDOW_MS,
   CANDLE_HISTORY,
@@ -25,7 +25,7 @@ import {
   roundStart,
   settleBet,
   updateCandle,
-} from './game-data.js';
+} from './data.js';
 
 const HOST = '127.0.0.1';
 const MAX_HISTORY_LIMIT = 500;

@@ -1,7 +1,7 @@
 // Address book, account search, push tokens and chat ids of the development backend, with the
 // control moves that seed them and compose push messages for a device.
-import type { ApiCall, ApiSettings, Reply } from './api.js';
-import { type Account, type State, addressKey } from './data.js';
+import type { ApiCall, Handler, Reply, Route } from './route.js';
+import { type Account, type State, addressKey } from '../state/data.js';
 
 export interface ContactRequestRecord {
   id: number;
@@ -65,8 +65,6 @@ export function addressBook(state: State): AddressBookState {
   }
   return book;
 }
-
-type Handler = (state: State, call: ApiCall, settings: ApiSettings, params: string[]) => Reply;
 
 function ok(body: Record<string, unknown> = {}): Reply {
   return { status: 200, body: { success: true, ...body } };
@@ -239,7 +237,7 @@ const searchAccount: Handler = (state, call, _settings, [query]) => {
 
 const pusherId: Handler = (_state, call) => ok({ id: owner(call).pusher_id });
 
-export const ADDRESS_ROUTES: { method: 'GET' | 'POST'; path: string | RegExp; handler: Handler }[] = [
+export const ADDRESS_ROUTES: Route[] = [
   { method: 'POST', path: 'account/update/fcm_token', handler: saveFcmToken },
   { method: 'GET', path: 'account/addresses/pending', handler: pendingRequests },
   { method: 'GET', path: 'account/addresses/dismiss', handler: dismissPending },

@@ -1,8 +1,8 @@
 // What the game server needs to know of the games and the game wallets, read from the game list
 // and the game wallets of the backend: the two games with their assets and payouts, and an
 // account's game wallet of a currency.
-import type { State } from './data.js';
-import { GAMES, type GameWalletRecord, gameWalletsOf } from './games-api.js';
+import type { State } from '../state/data.js';
+import { GAMES, type GameWalletRecord, gameWalletsOf } from './wallets.js';
 
 export type GameKind = 'cpp' | 'candles';
 

@@ -1,6 +1,6 @@
 // The backend's list of the user's bets in one game, newest first, 20 to a page.
-import type { Handler, Route } from './api.js';
-import { BET_PAGE, betRow, gameData } from './game-data.js';
+import type { Handler, Route } from './route.js';
+import { BET_PAGE, betRow, gameData } from '../games/data.js';
 
 const betHistory: Handler = (state, call, _settings, params) => {
   const gameId = Number(params[0]);

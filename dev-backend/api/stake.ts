@@ -1,6 +1,6 @@
 // Stakes of "V7E" and their "Z7A" releases: the look-up by Stake ID, the release with the
 // beneficiary's TRX key, and the control route that places a stake or moves its release time.
-import type { Handler, Reply, Route } from './api.js';
+import type { Handler, Reply, Route } from './route.js';
 import {
   type Account,
   DEMO_ACCOUNT_ID,
@@ -9,8 +9,8 @@ import {
   type State,
   deriveAddress,
   digest,
-} from './data.js';
-import { findByKey } from './ledger.js';
+} from '../state/data.js';
+import { findByKey } from '../state/ledger.js';
 
 const DAY = 86400;
 /** Time between two releases of a stake. */

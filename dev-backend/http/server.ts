@@ -3,11 +3,12 @@
 import { timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type ApiSettings, type Reply, handleApi, needsToken } from './api.js';
+import { handleApi, needsToken } from '../api/registry.js';
+import type { ApiSettings, Reply } from '../api/route.js';
 import { handleControl } from './control.js';
-import { type FailRule, type RecordedRequest, type State, createDemoState } from './data.js';
+import { type FailRule, type RecordedRequest, type State, createDemoState } from '../state/data.js';
 import { coinIconPng } from './png.js';
-import { IMAGE_TYPES, uploadedImage } from './profile-api.js';
+import { IMAGE_TYPES, uploadedImage } from '../api/profile.js';
 
 export interface ServerOptions {
   /** The "x-api-key" every API call must carry. */
