@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Namespace, type Socket } from 'socket.io';
 import { amountToNumber, parseAmount } from '../state/amount.js';
 import type { Reply } from '../api/route.js';
+import { LOOPBACK_ORIGIN, isAllowedCaller } from '../http/origin.js';
 import type { State } from '../state/data.js';
 import { type GameAssetDef, type GameKind, gameOf, gameWallet } from './catalog.js';
 import {
@@ -84,26 +85,33 @@ export function createGameServer(options: GameServerOptions): GameServer {
   const state = options.state;
   const now = () => gameNow(state(), clock);
   const httpServer = http.createServer((req, res) => handleHttp(req, res));
-  const io = new Server(httpServer, { cors: { origin: true }, serveClient: false });
+  const io = new Server(httpServer, {
+    cors: { origin: LOOPBACK_ORIGIN },
+    serveClient: false,
+    // The handshake is refused before any socket exists for a foreign page or host.
+    allowRequest: (req, done) =>
+      done(isAllowedCaller(req) ? null : 'Forbidden origin or host', isAllowedCaller(req)),
+  });
   const spaces: Record<GameKind, Namespace> = { cpp: io.of('/cpp'), candles: io.of('/candles') };
   let timer: NodeJS.Timeout | undefined;
 
   // ---- HTTP: the price history ----
 
   function handleHttp(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const send = (status: number, body: unknown) => {
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(body));
+    };
+    if (!isAllowedCaller(req)) {
+      send(403, { success: false, message: 'Forbidden origin or host' });
+      return;
+    }
     const origin = req.headers.origin;
     res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
     res.setHeader('Access-Control-Allow-Methods', 'GET,OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'x-api-token, Content-Type');
     res.setHeader('Cache-Control', 'no-store');
     if (origin) res.setHeader('Vary', 'Origin');
-    if (req.headers['access-control-request-private-network'] === 'true') {
-      res.setHeader('Access-Control-Allow-Private-Network', 'true');
-    }
-    const send = (status: number, body: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(body));
-    };
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;

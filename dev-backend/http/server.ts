@@ -7,6 +7,7 @@ import { handleApi, needsToken } from '../api/registry.js';
 import type { ApiSettings, Reply } from '../api/route.js';
 import { handleControl } from './control.js';
 import { type FailRule, type RecordedRequest, type State, createDemoState } from '../state/data.js';
+import { isAllowedCaller } from './origin.js';
 import { coinIconPng } from './png.js';
 import { IMAGE_TYPES, uploadedImage } from '../api/profile.js';
 
@@ -99,21 +100,6 @@ function headerRecord(req: http.IncomingMessage): Record<string, string> {
   return out;
 }
 
-/** The app's development origins: a page served from this machine, on any port. */
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
-/** The Host header of a request really meant for this server (no other name resolving here). */
-const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
-
-/**
- * A web page elsewhere must not drive or read this backend (its log holds development keys): only
- * requests without an Origin (tests, tools) or from a page on this machine are answered.
- */
-export function isAllowedCaller(req: http.IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  if (origin !== undefined && !LOOPBACK_ORIGIN.test(origin)) return false;
-  return LOOPBACK_HOST.test(req.headers.host ?? '');
-}
-
 function corsHeaders(req: http.IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
   const headers: Record<string, string> = {
@@ -123,9 +109,6 @@ function corsHeaders(req: http.IncomingMessage): Record<string, string> {
     'Access-Control-Max-Age': '600',
   };
   if (origin) headers['Vary'] = 'Origin';
-  if (req.headers['access-control-request-private-network'] === 'true') {
-    headers['Access-Control-Allow-Private-Network'] = 'true';
-  }
   return headers;
 }
 
