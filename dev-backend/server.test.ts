@@ -376,6 +376,106 @@ describe('transfer fees', () => {
   });
 });
 
+describe('address kinds', () => {
+  test('the own coin, USDT and the token take the ETH address and key; BTC and TRX their own', async () => {
+    const demo = await restore(DEMO_MNEMONIC);
+    const eth = wallet(demo, 'ETH');
+    const kinds: [string, RegExp, boolean][] = [
+      ['V7E', /^0x[0-9a-f]{40}$/, true],
+      ['USDT', /^0x[0-9a-f]{40}$/, true],
+      ['K7T', /^0x[0-9a-f]{40}$/, true],
+      ['BTC', /^1[1-9A-HJ-NP-Za-km-z]{33}$/, false],
+      ['TRX', /^T[1-9A-HJ-NP-Za-km-z]{33}$/, false],
+    ];
+    for (const [symbol, pattern, sharesEth] of kinds) {
+      const w = wallet(demo, symbol);
+      assert.match(w.address, pattern, symbol);
+      assert.equal(w.address === eth.address, sharesEth, `${symbol} address`);
+      assert.equal(w.private_key === eth.private_key, sharesEth, `${symbol} key`);
+    }
+    const verified = await call('wallet/verify', {
+      token: demo.token,
+      body: ['V7E', 'USDT'].map((symbol) => ({ symbol, address: eth.address })),
+    });
+    assert.equal(verified.body.success, true);
+  });
+
+  test("the own coin and USDT are paid to a contact's ETH address and reach that account", async () => {
+    const demo = await restore(DEMO_MNEMONIC);
+    const peer = await restore(PEER_MNEMONIC);
+    const to = peer.account.eth_address;
+    for (const [symbol, amount] of [
+      ['V7E', 25],
+      ['USDT', 10],
+    ] as const) {
+      const refused = await call('transaction/transfer/', {
+        token: demo.token,
+        body: {
+          coin: symbol,
+          to: wallet(peer, 'TRX').address,
+          amount,
+          key: wallet(demo, symbol).private_key,
+        },
+      });
+      assert.deepEqual(refused.body, { success: false, message: 'Invalid recipient address' }, symbol);
+      const sent = await call('transaction/transfer/', {
+        token: demo.token,
+        body: { coin: symbol, to, amount, key: wallet(demo, symbol).private_key },
+      });
+      assert.equal(sent.body.success, true, `${symbol}: ${sent.body.message}`);
+      assert.equal(sent.body.to, to);
+    }
+    const before = await poll(peer, ['V7E', 'USDT']);
+    await control('confirm', {});
+    const after = await poll(peer, ['V7E', 'USDT']);
+    assert.equal(after['V7E'].balance - before['V7E'].balance, 25);
+    assert.equal(after['USDT'].balance - before['USDT'].balance, 10);
+    // A BTC payment still needs a BTC address.
+    const btc = await call('transaction/transfer/', {
+      token: demo.token,
+      body: { coin: 'BTC', to, amount: 0.01, key: wallet(demo, 'BTC').private_key },
+    });
+    assert.equal(btc.body.message, 'Invalid recipient address');
+  });
+});
+
+describe('the fee a transfer takes', () => {
+  test('a confirmed transfer lowers the balance by the amount and exactly the answered fee', async () => {
+    const demo = await restore(DEMO_MNEMONIC);
+    const peer = await restore(PEER_MNEMONIC);
+    const cases: [string, number, string][] = [
+      ['V7E', 25, 'V7E'],
+      ['USDT', 100, 'USDT'],
+      ['TRX', 100, 'TRX'],
+      ['BTC', 0.01, 'BTC'],
+      ['K7T', 50, 'ETH'],
+    ];
+    for (const [symbol, amount, feeSymbol] of cases) {
+      const fee = (await call(`transaction/fee/${symbol}`, { token: demo.token })).body.fee as number;
+      const before = await poll(demo, [symbol, feeSymbol]);
+      const sent = await call('transaction/transfer/', {
+        token: demo.token,
+        body: {
+          coin: symbol,
+          to: wallet(peer, symbol).address,
+          amount,
+          key: wallet(demo, symbol).private_key,
+        },
+      });
+      assert.equal(sent.body.success, true, `${symbol}: ${sent.body.message}`);
+      await control('confirm', {});
+      const after = await poll(demo, [symbol, feeSymbol]);
+      const spent = (s: string) => Number((before[s].balance - after[s].balance).toFixed(8));
+      if (feeSymbol === symbol) {
+        assert.equal(spent(symbol), Number((amount + fee).toFixed(8)), symbol);
+      } else {
+        assert.equal(spent(symbol), amount, symbol);
+        assert.equal(spent(feeSymbol), fee, `${symbol} fee in ${feeSymbol}`);
+      }
+    }
+  });
+});
+
 describe('transfers', () => {
   test('a transfer is checked, stays pending for two polls and confirms on the third', async () => {
     const ann = await create('Ann');
@@ -557,7 +657,7 @@ describe('swap', () => {
       `${done.body.to_value} near ${expected}`,
     );
     assert.notEqual(done.body.hash1, done.body.hash2);
-    assert.match(done.body.swap_received_address, /^V/);
+    assert.match(done.body.swap_received_address, /^0x[0-9a-f]{40}$/);
     assert.match(done.body.swap_sent_address, /^1/);
 
     const entries = await poll(demo, ['V7E', 'BTC']);

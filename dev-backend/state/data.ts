@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { amountOf } from './amount.js';
 
-export type AddressFormat = 'btc' | 'eth' | 'trx' | 'v7e';
+export type AddressFormat = 'btc' | 'eth' | 'trx';
 export type TxStatus = 'pending' | 'confirmed' | 'dropped';
 
 export interface CoinDef {
@@ -208,7 +208,7 @@ export function demoCoins(): CoinDef[] {
       decimals: 8,
       fee: '0.5',
       feeSymbol: 'V7E',
-      format: 'v7e',
+      format: 'eth',
       chain: 'V7E',
       colour: '7b3fe4',
     }),
@@ -256,7 +256,7 @@ export function demoCoins(): CoinDef[] {
       decimals: 6,
       fee: '1',
       feeSymbol: 'USDT',
-      format: 'trx',
+      format: 'eth',
       chain: 'USDT',
       colour: '26a17b',
     }),
@@ -314,7 +314,6 @@ export const ADDRESS_PATTERNS: Record<AddressFormat, RegExp> = {
   btc: /^(?:[13][1-9A-HJ-NP-Za-km-z]{25,34}|bc1[02-9ac-hj-np-z]{11,71})$/,
   eth: /^0x[0-9a-fA-F]{40}$/,
   trx: /^T[1-9A-HJ-NP-Za-km-z]{33}$/,
-  v7e: /^V[1-9A-HJ-NP-Za-km-z]{33}$/,
 };
 
 export function digest(...parts: string[]): Buffer {
@@ -344,8 +343,6 @@ export function deriveAddress(format: AddressFormat, ...seed: string[]): string 
       return '1' + base58(bytes, 33);
     case 'trx':
       return 'T' + base58(bytes, 33);
-    case 'v7e':
-      return 'V' + base58(bytes, 33);
   }
 }
 
@@ -356,13 +353,17 @@ function deriveKey(format: AddressFormat, ...seed: string[]): string {
   return bytes.toString('hex');
 }
 
-/** Addresses and keys of a phrase, per coin; tokens share the address and key of their chain. */
+/**
+ * Addresses and keys of a phrase, per coin. Every coin of the ETH address format (the tokens, the
+ * own coin and USDT) is paid to the ETH address and signed with the ETH key, as contacts list it.
+ */
 export function walletsFor(coins: CoinDef[], mnemonic: string): Record<string, WalletKeys> {
   const wallets: Record<string, WalletKeys> = {};
   for (const c of coins) {
+    const chain = c.format === 'eth' ? 'ETH' : c.chain;
     wallets[c.symbol] = {
-      address: deriveAddress(c.format, mnemonic, c.chain),
-      private_key: deriveKey(c.format, mnemonic, c.chain),
+      address: deriveAddress(c.format, mnemonic, chain),
+      private_key: deriveKey(c.format, mnemonic, chain),
     };
   }
   return wallets;
