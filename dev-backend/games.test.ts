@@ -110,7 +110,7 @@ describe('games', () => {
       history.transactions.map((t: Json) => [t.deposit, t.amount, t.fee]),
       [
         [0, 50, 0.5],
-        [1, 300, 0],
+        [1, 300.5, 0.5],
       ],
     );
     assert.equal(typeof history.transactions[0].created_at, 'number');
@@ -141,7 +141,7 @@ describe('games', () => {
     });
   }
 
-  test('a deposit is a pending main-wallet transaction and credits the game wallet at once', async () => {
+  test('a deposit is a pending main-wallet transaction and credits the game wallet at once, less the fee', async () => {
     const s = await demo();
     const id = DEMO_ACCOUNT_ID * 10 + 1;
     const reply = await call(`r7uzorid/${id}/deposit`, s.token, {
@@ -155,8 +155,11 @@ describe('games', () => {
     assert.equal(reply.tx.from, s.addresses['V7E']);
     assert.ok(reply.tx.hash);
     assert.equal(backend.state.pending.length, 1);
+    // The form's fee, the coin's transfer fee, comes out of the amount: the whole balance can go.
+    const { fee } = await call('transaction/fee/V7E', s.token);
+    assert.equal(fee, 0.5);
     const wallets = await call('r7uzorid/all', s.token);
-    assert.equal(wallets.wallets[0].balance, 12750);
+    assert.equal(wallets.wallets[0].balance, 250 + 12500 - fee);
     // The whole spendable balance is now pending: nothing more can go.
     const again = await call(`r7uzorid/${id}/deposit`, s.token, {
       coin: 'V7E',
@@ -168,10 +171,13 @@ describe('games', () => {
     await control('confirm', {});
     assert.equal(await mainBalance(s, 'V7E'), 0);
     const history = await call('r7uzorid/transactions?type=real&currency=V7E&page=1', s.token);
-    assert.deepEqual([history.transactions[0].deposit, history.transactions[0].amount], [1, 12500]);
+    assert.deepEqual(
+      [history.transactions[0].deposit, history.transactions[0].amount, history.transactions[0].fee],
+      [1, 12500, fee],
+    );
   });
 
-  test('a withdrawal takes from the game wallet and credits the main wallet once confirmed', async () => {
+  test('a withdrawal takes from the game wallet and credits the main wallet, less the fee, once confirmed', async () => {
     const s = await demo();
     const id = DEMO_ACCOUNT_ID * 10 + 1;
     const reply = await call(`r7uzorid/${id}/withdraw`, s.token, {
@@ -181,12 +187,18 @@ describe('games', () => {
     });
     assert.equal(reply.success, true, JSON.stringify(reply));
     assert.equal(reply.tx.to, s.addresses['V7E']);
+    assert.equal(reply.tx.value, '249.5');
     assert.equal((await call('r7uzorid/all', s.token)).wallets[0].balance, 0);
     await control('confirm', {});
-    assert.equal(await mainBalance(s, 'V7E'), 12750);
+    assert.equal(await mainBalance(s, 'V7E'), 12500 + 249.5);
+    const history = await call('r7uzorid/transactions?type=real&currency=V7E&page=1', s.token);
+    assert.deepEqual(
+      [history.transactions[0].deposit, history.transactions[0].amount, history.transactions[0].fee],
+      [0, 250, 0.5],
+    );
     const more = await call(`r7uzorid/${id}/withdraw`, s.token, {
       coin: 'V7E',
-      amount: 0.01,
+      amount: 1,
       key: s.keys['V7E'],
     });
     assert.deepEqual(more, { success: false, message: 'Insufficient game wallet balance' });
@@ -214,6 +226,11 @@ describe('games', () => {
       [`r7uzorid/${id}/deposit`, { coin: 'V7E', amount: '0.5x', key }, 'Invalid amount'],
       [`r7uzorid/${id}/withdraw`, { coin: 'V7E', amount: -1, key }, 'Invalid amount'],
       [`r7uzorid/${id}/withdraw`, { coin: 'V7E', amount: 0.009, key }, 'The smallest amount is 0.01'],
+      [
+        `r7uzorid/${id}/deposit`,
+        { coin: 'V7E', amount: 0.5, key },
+        'The amount must be above the transfer fee of 0.5 V7E',
+      ],
     ];
     for (const [path, body, message] of cases) {
       assert.deepEqual(await call(path, s.token, body), { success: false, message }, path);

@@ -742,6 +742,33 @@ describe('swap terms and legs', () => {
     assert.ok(plain.rate !== 0.00001);
   });
 
+  test('a swap delivers exactly the amount the swap screen shows: rounded half up to 8 decimals, 6 for USDT', async () => {
+    const demo = await create();
+    await control('set-balance', { account: demo.account.id, symbol: 'V7E', balance: '100000' });
+    // The screen's receive: send × rate × (1 − fee), rounded half up.
+    const cases: [string, number, string, string][] = [
+      ['USDT', 0.25000006, '100', '24.750006'],
+      ['ETH', 0.0000801234567, '1000', '0.07932222'],
+      ['TRX', 2.01234567891, '100', '199.22222221'],
+    ];
+    for (const [to, rate, value, shown] of cases) {
+      await control('set-swap', { from: 'V7E', to, rate });
+      const done = await call('swap/', {
+        token: demo.token,
+        body: {
+          from: 'V7E',
+          private_key: wallet(demo, 'V7E').private_key,
+          to,
+          to_address: wallet(demo, to).address,
+          value,
+        },
+      });
+      assert.equal(done.body.success, true, done.body.message);
+      assert.equal(done.body.to_value, shown, to);
+      await control('confirm', {});
+    }
+  });
+
   test('a swap moves both balances once its two legs confirm at the polls of the sender', async () => {
     const demo = await create();
     await control('set-balance', { account: demo.account.id, symbol: 'V7E', balance: '2000' });

@@ -135,10 +135,10 @@ test('games tab, deposit with Max and password, pending then confirmed, and a wi
   await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
   await shot(page, '06-success-deposit');
 
-  // Back on the games tab, built anew, with the new balance.
+  // Back on the games tab, built anew, with the new balance: the 40 less the fee of 0.5 shown.
   await success.locator('ion-button.back-button').click();
   await page.waitForURL('**/main/games');
-  await expect(realRow(page).locator('.wallet-balance')).toHaveText('40');
+  await expect(realRow(page).locator('.wallet-balance')).toHaveText('39.5');
   await shot(page, '07-games-after-deposit');
 
   // The main wallet shows the deposit pending, then confirmed after the backend confirms.
@@ -158,10 +158,10 @@ test('games tab, deposit with Max and password, pending then confirmed, and a wi
   await page.locator('app-coin ion-back-button').click();
   await page.waitForURL('**/main/wallet');
   await openGamesTab(page);
-  await expect(realRow(page).locator('.wallet-balance')).toHaveText('40');
+  await expect(realRow(page).locator('.wallet-balance')).toHaveText('39.5');
   await formFor(page, 'WITHDRAW');
   await expect(form.locator('ion-title')).toHaveText('withdraw V7E');
-  await expect(form.locator('.max-line')).toHaveText('Transfer Max: 40 V7E');
+  await expect(form.locator('.max-line')).toHaveText('Transfer Max: 39.5 V7E');
   await amount.fill('15');
   await expect(submit).not.toHaveClass(/button-disabled/);
   await submit.click();
@@ -178,22 +178,24 @@ test('games tab, deposit with Max and password, pending then confirmed, and a wi
   await shot(page, '09-success-withdraw');
   await success.locator('ion-button.back-button').click();
   await page.waitForURL('**/main/games');
-  await expect(realRow(page).locator('.wallet-balance')).toHaveText('25');
+  await expect(realRow(page).locator('.wallet-balance')).toHaveText('24.5');
 
-  // The history lists both moves, newest first.
+  // The history lists both moves, newest first, each with the fee it took.
   await realRow(page).click();
   await page.waitForURL('**/games/game-wallet');
-  await expect(walletPage.locator('.balance')).toHaveText('25.00 V7E');
+  await expect(walletPage.locator('.balance')).toHaveText('24.50 V7E');
   await expect(walletPage.locator('.kind')).toHaveText(['Withdraw', 'Deposit']);
   await expect(walletPage.locator('.amount')).toHaveText(['15.00', '40.00']);
+  await expect(walletPage.locator('.fee')).toHaveText(['Fee: 0.50', 'Fee: 0.50']);
   await shot(page, '10-wallet-history');
 
-  // The withdrawal reaches the main wallet once confirmed; the app recorded nothing pending for it.
+  // The withdrawal, less its fee, reaches the main wallet once confirmed; the app recorded nothing
+  // pending for it.
   await controlPost('confirm', {});
   await unlockWith(page, PASSWORD, { reopen: true });
   await page.locator('app-wallet ion-card.coin-card[data-symbol="V7E"]').click();
   await page.waitForURL('**/coin');
-  await expect(page.locator('app-coin .coin-amount')).toHaveText('15 V7E');
+  await expect(page.locator('app-coin .coin-amount')).toHaveText('14.5 V7E');
 });
 
 test('a refused deposit shows its message and the review stays', async ({ page }) => {

@@ -69,12 +69,16 @@ const move = (state: State, call: ApiCall, _settings: unknown, [idText, action]:
   const amount = parsed === null ? null : floorAmount(parsed, c.decimals);
   if (amount === null || amount <= 0n) return refuse('Invalid amount');
   if (amount < amountOf(GAME_WALLET_MIN)) return refuse(`The smallest amount is ${GAME_WALLET_MIN}`);
+  // The move costs the coin's transfer fee, the one the form shows, taken out of the amount moved:
+  // so the whole balance can be moved, and the other side receives the amount less the fee.
+  const fee = amountOf(c.fee);
+  if (amount <= fee) return refuse(`The amount must be above the transfer fee of ${c.fee} ${c.symbol}`);
   const main = account.wallets[c.symbol]!.address;
   const service = deriveAddress(c.format, 'game-wallets', c.chain);
   const leg = {
     symbol: c.symbol,
     value: amount,
-    // The game service pays the network fee of both legs.
+    // The game service pays the network fee of both legs out of the transfer fee.
     fee: 0n,
     feeSymbol: c.feeSymbol,
     timestamp: call.now,
@@ -92,12 +96,12 @@ const move = (state: State, call: ApiCall, _settings: unknown, [idText, action]:
       to: service,
       payer: account.id,
     });
-    moveGameBalance(wallet, amount);
+    moveGameBalance(wallet, amount - fee);
     addEntry(state, {
       wallet: wallet.id,
       deposit: true,
       amount,
-      fee: 0n,
+      fee,
       comment: '',
       created_at: call.now,
       status: 1,
@@ -110,6 +114,7 @@ const move = (state: State, call: ApiCall, _settings: unknown, [idText, action]:
   if (!moveGameBalance(wallet, -amount)) return refuse('Insufficient game wallet balance');
   const tx = addPending(state, {
     ...leg,
+    value: amount - fee,
     hash: txHash(c, 'game-withdraw', count),
     from: service,
     to: main,
@@ -119,7 +124,7 @@ const move = (state: State, call: ApiCall, _settings: unknown, [idText, action]:
     wallet: wallet.id,
     deposit: false,
     amount,
-    fee: 0n,
+    fee,
     comment: '',
     created_at: call.now,
     status: 1,
@@ -127,7 +132,7 @@ const move = (state: State, call: ApiCall, _settings: unknown, [idText, action]:
   // A withdrawal's reply carries its transaction too; the app records only a deposit's.
   return ok({
     success: true,
-    tx: { symbol: c.symbol, hash: tx.hash, value: formatAmount(amount), from: service, to: main },
+    tx: { symbol: c.symbol, hash: tx.hash, value: formatAmount(tx.value), from: service, to: main },
   });
 };
 

@@ -9,6 +9,7 @@ import {
   mulAmount,
   parseAmount,
   plainNumber,
+  roundAmount,
 } from '../state/amount.js';
 import {
   ADDRESS_PATTERNS,
@@ -315,9 +316,10 @@ const swap: Handler = (state, call) => {
   if (value > spendable(state, sender, from.symbol)) return refuse('Insufficient balance');
   const rate = parseAmount(plainNumber(swapRate(state, from, to)));
   if (rate === null || rate <= 0n) return refuse('This swap pair is not supported');
-  const toValue = floorAmount(
+  // What the swap screen shows as received: rounded half up to 6 decimals for USDT, 8 otherwise.
+  const toValue = roundAmount(
     mulAmount(mulAmount(value, rate), amountOf('1') - amountOf(plainNumber(terms.fee))),
-    to.decimals,
+    to.symbol === 'USDT' ? 6 : 8,
   );
   if (toValue <= 0n) return refuse('Invalid amount');
   const count = String(++state.txCount);

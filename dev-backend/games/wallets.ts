@@ -138,7 +138,14 @@ export function gameWalletsOf(state: State, owner: number): GameWalletRecord[] {
       const day = (n: number) => HISTORY_START + n * 86400 + 15 * 3600;
       const wallet = list[0]!.id;
       const base = { wallet, comment: '', status: 1 };
-      addEntry(state, { ...base, deposit: true, amount: amountOf('300'), fee: 0n, created_at: day(15) });
+      // 300.5 in less a fee of 0.5, 50 out: the 250 the wallet starts with.
+      addEntry(state, {
+        ...base,
+        deposit: true,
+        amount: amountOf('300.5'),
+        fee: amountOf('0.5'),
+        created_at: day(15),
+      });
       addEntry(state, {
         ...base,
         deposit: false,

@@ -58,6 +58,12 @@ export function floorAmount(value: bigint, decimals: number): bigint {
   return (value / unit) * unit;
 }
 
+/** Rounds half up (away from zero at a half, for the positive amounts used here) to `decimals` places. */
+export function roundAmount(value: bigint, decimals: number): bigint {
+  const unit = 10n ** BigInt(SCALE - decimals);
+  return ((value + unit / 2n) / unit) * unit;
+}
+
 /** Product of two scaled amounts. */
 export function mulAmount(a: bigint, b: bigint): bigint {
   return (a * b) / ONE;
