@@ -322,6 +322,72 @@ describe('Candles over the socket', () => {
     assert.equal(JSON.parse(rows[0].data).direction, -1);
   });
 
+  test('one ledger: a stake leaves the REST game wallet when taken, the result credits it, both say the same', async () => {
+    const list = async () => {
+      const reply = await api('r7uzorid/all');
+      return Object.fromEntries(reply.wallets.map((w: Json) => [w.type, w.balance])) as Record<
+        string,
+        number
+      >;
+    };
+    assert.deepEqual(await list(), { real: 250, demo: 1000 });
+    const cpp = connect('cpp');
+    await connected(cpp);
+    cpp.emit('bet', cppBet({ amount: 10, demo: false }));
+    assert.ok((await next(cpp, 'bet')).id);
+    assert.deepEqual(await list(), { real: 240, demo: 1000 });
+    const won = next(cpp, 'betted');
+    await control('game/settle', { win: true, game: 'cpp' });
+    const cppResult = await won;
+    assert.equal(cppResult.data.balance, 240 + 15.7);
+    assert.equal((await list()).real, cppResult.data.balance);
+
+    // A Candles round the same way, after a deposit through the REST side.
+    const demo = backend.state.accounts.get(DEMO_ACCOUNT_ID)!;
+    const deposit = await api(`r7uzorid/${DEMO_ACCOUNT_ID * 10 + 1}/deposit`, {
+      coin: 'V7E',
+      amount: 20.5,
+      key: demo.wallets['V7E']!.private_key,
+    });
+    assert.equal(deposit.success, true, deposit.message);
+    assert.equal((await list()).real, 255.7 + 20);
+    const candles = connect('candles');
+    await connected(candles);
+    const { sessionId } = await control('game/next-round', {});
+    candles.emit('bet', {
+      amount: 20,
+      currency: 'V7E',
+      data: { direction: 1, price: 1, asset: 21, session: sessionId },
+      demo: false,
+    });
+    assert.ok((await next(candles, 'bet')).id);
+    assert.equal((await list()).real, 255.7);
+    const settled = next(candles, 'betted');
+    await control('game/next-round', { win: true });
+    const candlesResult = await settled;
+    assert.equal(candlesResult.data.balance, 255.7 + 20 * 1.8);
+    assert.equal((await list()).real, candlesResult.data.balance);
+  });
+
+  test("game prices lie at the wallet's coin prices and follow them as they move", async () => {
+    const coinPrice = async (symbol: string) =>
+      ((await api('coins')).result as Json[]).find((c) => c.symbol === symbol).price as number;
+    const near = (game: number, coin: number, what: string) =>
+      assert.ok(Math.abs(game / coin - 1) < 0.01, `${what}: ${game} against ${coin}`);
+    for (let poll = 0; poll < 4; poll++) {
+      const { prices } = await control('game/tick', {});
+      near(prices['btc'], await coinPrice('BTC'), `CPP BTC, poll ${poll}`);
+      near(prices['eth'], await coinPrice('ETH'), `CPP ETH, poll ${poll}`);
+      const history = await fetch(`${gameUrl}/games/price-history/21?limit=5`, {
+        headers: { 'x-api-token': token },
+      });
+      const points = (await history.json()) as { price: number }[];
+      near(points.at(-1)!.price, await coinPrice('BTC'), `BTCUSDT history, poll ${poll}`);
+      // A balance poll moves the coin prices.
+      await api('wallet/info/', []);
+    }
+  });
+
   test('the server lists what it received, without the token', async () => {
     const socket = connect('candles');
     await connected(socket);

@@ -12,8 +12,8 @@ export interface GameAssetDef {
   symbol: string;
   /** The socket's name of the asset: `name` in lower case. */
   key: string;
-  /** Price around which the asset moves, and its decimals. */
-  base: number;
+  /** The wallet coin around whose current price the asset moves; the decimals of its price. */
+  coin: string;
   decimals: number;
   phase: number;
 }
@@ -28,15 +28,12 @@ export interface GameDef {
 
 export type GameWalletRef = GameWalletRecord;
 
-/** Where each market's demo price lies, by the coin its name starts with. */
-const BASE_PRICES: [RegExp, number][] = [
-  [/^BTC/i, 43250.5],
-  [/^ETH/i, 2310.25],
-];
+/** The wallet coin a market's name starts with: its price is the market's base. */
+const MARKET_COINS = ['BTC', 'ETH'];
 
 function assetDef(a: { id: number; name: string; symbol: string }): GameAssetDef {
-  const base = BASE_PRICES.find(([re]) => re.test(a.name))?.[1] ?? 100;
-  return { ...a, key: a.name.toLowerCase(), base, decimals: 2, phase: a.id * 1.7 };
+  const coin = MARKET_COINS.find((symbol) => a.name.toUpperCase().startsWith(symbol)) ?? '';
+  return { ...a, key: a.name.toLowerCase(), coin, decimals: 2, phase: a.id * 1.7 };
 }
 
 const KINDS: Record<string, GameKind> = { CPP: 'cpp', candles: 'candles' };

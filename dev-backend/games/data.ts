@@ -3,6 +3,7 @@
 // received. Prices are a fixed function of time, so a manual clock makes every figure repeatable.
 import { amountOf, amountToNumber, formatAmount, mulAmount } from '../state/amount.js';
 import type { State } from '../state/data.js';
+import { currentPrice, findCoin } from '../state/ledger.js';
 import { type GameAssetDef, type GameKind, gameCatalog, gameWallet } from './catalog.js';
 
 export const CANDLE_ROUND_MS = 30_000;
@@ -97,31 +98,37 @@ function roundTo(value: number, decimals: number): number {
   return Math.round(value * f) / f;
 }
 
-/** The asset's price at a point in time: a slow, a middle and a quick wave around its base price. */
-export function priceAt(asset: GameAssetDef, ms: number): number {
+/** Where an asset's price lies: the backend's current price of its coin, so games and wallet agree. */
+function basePrice(state: State, asset: GameAssetDef): number {
+  const c = findCoin(state, asset.coin);
+  return c ? currentPrice(state, c) : 100;
+}
+
+/** The asset's price at a point in time: a slow, a middle and a quick wave around its coin's price. */
+export function priceAt(state: State, asset: GameAssetDef, ms: number): number {
   const t = ms / 1000;
   const wave =
     Math.sin(t / 900 + asset.phase) * 0.006 +
     Math.sin(t / 97 + asset.phase * 2) * 0.002 +
     Math.sin(t / 5.3 + asset.phase * 3) * 0.0003;
-  return roundTo(asset.base * (1 + wave), asset.decimals);
+  return roundTo(basePrice(state, asset) * (1 + wave), asset.decimals);
 }
 
 /** One point a minute, the last at the current minute, as the price history answers. */
-export function priceHistory(asset: GameAssetDef, now: number, limit: number) {
+export function priceHistory(state: State, asset: GameAssetDef, now: number, limit: number) {
   const minute = Math.floor(now / 60_000) * 60_000;
   const points = [];
   for (let i = limit - 1; i >= 0; i--) {
     const date = minute - i * 60_000;
-    points.push({ date, price: priceAt(asset, date) });
+    points.push({ date, price: priceAt(state, asset, date) });
   }
   return points;
 }
 
-function candleBetween(asset: GameAssetDef, from: number, to: number): Candle {
+function candleBetween(state: State, asset: GameAssetDef, from: number, to: number): Candle {
   const prices = [];
-  for (let t = from; t <= to; t += 5000) prices.push(priceAt(asset, t));
-  prices.push(priceAt(asset, to));
+  for (let t = from; t <= to; t += 5000) prices.push(priceAt(state, asset, t));
+  prices.push(priceAt(state, asset, to));
   return {
     sessionId: from,
     open: prices[0]!,
@@ -145,7 +152,7 @@ export function candlesFor(state: State, asset: GameAssetDef, now: number): Cand
     past = [];
     for (let k = CANDLE_HISTORY - 1; k >= 1; k--) {
       const from = first - k * CANDLE_ROUND_MS;
-      past.push(candleBetween(asset, from, from + CANDLE_ROUND_MS));
+      past.push(candleBetween(state, asset, from, from + CANDLE_ROUND_MS));
     }
     data.candleHistory.set(key, past);
   }
@@ -157,7 +164,7 @@ export function candlesFor(state: State, asset: GameAssetDef, now: number): Cand
 export function updateCandle(state: State, asset: GameAssetDef, now: number): Candle | undefined {
   const round = gameData(state).round;
   if (!round) return undefined;
-  const price = priceAt(asset, now);
+  const price = priceAt(state, asset, now);
   let candle = round.candles.get(asset.key);
   if (!candle) {
     candle = { sessionId: round.sessionId, open: price, close: price, lowest: price, highest: price };

@@ -140,7 +140,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
       send(400, { success: false, message: `limit must be a whole number from 1 to ${MAX_HISTORY_LIMIT}` });
       return;
     }
-    send(200, priceHistory(asset, now(), limit));
+    send(200, priceHistory(state(), asset, now(), limit));
   }
 
   // ---- sockets ----
@@ -255,7 +255,7 @@ export function createGameServer(options: GameServerOptions): GameServer {
       currency: checked.wallet.currency,
       demo: bet['demo'] as boolean,
       direction,
-      price: priceAt(asset, at),
+      price: priceAt(state(), asset, at),
       asset: asset.key,
       duration,
       createdAt: at,
@@ -315,10 +315,10 @@ export function createGameServer(options: GameServerOptions): GameServer {
   function closingPrice(bet: GameBet): number {
     if (bet.game === 'cpp') {
       const asset = assetByKey('cpp', bet.asset)!;
-      return priceAt(asset, Math.min(now(), bet.expiredAt));
+      return priceAt(state(), asset, Math.min(now(), bet.expiredAt));
     }
     const asset = gameOf(state(), 'candles').assets.find((a) => a.id === bet.asset)!;
-    return gameData(state()).round?.candles.get(asset.key)?.close ?? priceAt(asset, now());
+    return gameData(state()).round?.candles.get(asset.key)?.close ?? priceAt(state(), asset, now());
   }
 
   function settle(bets: GameBet[], forceWin?: boolean): number {
@@ -371,7 +371,9 @@ export function createGameServer(options: GameServerOptions): GameServer {
     const at = now();
     const data = gameData(state());
     for (const asset of gameOf(state(), 'cpp').assets) {
-      spaces.cpp.to(`asset:${asset.key}`).emit('price', { asset: asset.key, price: priceAt(asset, at) });
+      spaces.cpp
+        .to(`asset:${asset.key}`)
+        .emit('price', { asset: asset.key, price: priceAt(state(), asset, at) });
     }
     settle(openBets(state(), 'cpp').filter((b) => b.expiredAt <= at));
     if (data.manualNow === undefined) {
@@ -445,7 +447,9 @@ export function createGameServer(options: GameServerOptions): GameServer {
         if (data.manualNow !== undefined) data.manualNow += ms;
         tick();
         const at = now();
-        const prices = Object.fromEntries(gameOf(state(), 'cpp').assets.map((a) => [a.key, priceAt(a, at)]));
+        const prices = Object.fromEntries(
+          gameOf(state(), 'cpp').assets.map((a) => [a.key, priceAt(state(), a, at)]),
+        );
         return ok({ now: at, prices });
       }
       case 'settle': {
