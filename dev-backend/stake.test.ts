@@ -106,6 +106,33 @@ describe('stakes', () => {
     assert.notEqual(again.body.hash, r.body.hash);
   });
 
+  test('the release answers the stake as the look-up then reads it; the next release waits one period', async () => {
+    const due = NOW / 1000 - 60;
+    await control('set-stake', { id: 100001, releaseTime: due, releasesLeft: 2 });
+    const r = await call('z7a/stake/release/100001', { privateKey: demo.trx.private_key }, demo.token);
+    assert.equal(r.body.result, true, JSON.stringify(r.body));
+    const looked = (await call('z7a/stake/info/100001', undefined, demo.token)).body;
+    assert.deepEqual(r.body.stakeInfo, looked);
+    assert.equal(looked.releaseTime, due + RELEASE_PERIOD);
+    assert.equal(looked.releasesLeft, 1);
+    // Not due again until that time: a second tap is refused and changes nothing.
+    const again = await call('z7a/stake/release/100001', { privateKey: demo.trx.private_key }, demo.token);
+    assert.deepEqual(again.body, { result: false, message: 'The next release is not available yet' });
+    assert.deepEqual((await call('z7a/stake/info/100001', undefined, demo.token)).body, looked);
+  });
+
+  test('a release at its very second is not yet due, as the stake screen counts it; a spent stake is refused', async () => {
+    const cases: [Record<string, unknown>, string][] = [
+      [{ releaseTime: NOW / 1000 }, 'The next release is not available yet'],
+      [{ releaseTime: NOW / 1000 - 1, releasesLeft: 0 }, 'This stake is fully released'],
+    ];
+    for (const [set, message] of cases) {
+      await control('set-stake', { id: 100001, ...set });
+      const r = await call('z7a/stake/release/100001', { privateKey: demo.trx.private_key }, demo.token);
+      assert.deepEqual(r.body, { result: false, message }, JSON.stringify(set));
+    }
+  });
+
   test('a release is refused before its time, with another key, or for an unknown stake', async () => {
     const cases: [string, unknown, string][] = [
       ['100002', { privateKey: demo.trx.private_key }, 'The next release is not available yet'],
