@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
 
 import {
+  DEMO_PHRASE,
   backendRequests,
   controlPost,
   createAccount,
@@ -222,4 +223,50 @@ test('nonsense swap quotes show "-" and never open the review', async ({ page })
   await expect(swap.locator('.quote-line')).toHaveText(/^\s*Min: 10 USD, Rate: 8000, Fee: 1 %\s*$/);
   await expect(review).not.toHaveClass(/button-disabled/);
   expect(await backendRequests('swap/')).toHaveLength(0);
+});
+
+test('a failed answer that echoes the phrase, a key or the password under other names leaves none of them in the error log', async ({
+  page,
+}) => {
+  const errorLog = () =>
+    page.evaluate(() => {
+      const { system } = window.simulatedDevice!.services!;
+      return system.getErrorsAsString() + JSON.stringify(system.reportedErrors ?? []);
+    });
+  // The phrase typed for a restore, before any wallet holds it.
+  await simulateDevice(page, 'android');
+  await page.goto('/');
+  await page.waitForURL('**/welcome');
+  await page.waitForFunction(() => !!window.simulatedDevice?.services);
+  await failNext('wallet/account', 500, {
+    message: 'Invalid phrase',
+    seed_words: DEMO_PHRASE,
+    detail: `got ${DEMO_PHRASE}`,
+  });
+  await page.evaluate(
+    (phrase) => window.simulatedDevice!.services!.wallet.checkWallet(phrase).catch(() => undefined),
+    DEMO_PHRASE,
+  );
+  let log = await errorLog();
+  expect(log).toContain('Invalid phrase');
+  expect(log).not.toContain(DEMO_PHRASE.split(' ').slice(0, 3).join(' '));
+
+  // A later run: the phrase and the keys opened from storage, the password typed at the unlock.
+  const made = await makeWallet(page, { password: PASSWORD });
+  await unlockWith(page, PASSWORD, { reopen: true });
+  const key = made.keys['ETH']!;
+  await failNext('transaction/transfer/', 500, {
+    message: 'Internal error',
+    echo: { words: made.mnemonic, signer: key, note: `unlocked with ${PASSWORD}` },
+  });
+  const failed = await page.evaluate(() =>
+    window.simulatedDevice!.services!.wallet.transfer('ETH', 0.1, '0xpeer').then(
+      () => false,
+      () => true,
+    ),
+  );
+  expect(failed).toBe(true);
+  log = await errorLog();
+  expect(log).toContain('Internal error');
+  for (const secret of [made.mnemonic, key, PASSWORD]) expect(log).not.toContain(secret);
 });

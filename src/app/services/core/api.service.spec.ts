@@ -3,11 +3,13 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
+import { AtRestKeyStore } from '../../platform/at-rest-key/at-rest-key';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { FakeDevice, FakeReload, fakePlatform } from '../../testing/fakes';
 import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
 import { AuthService } from './auth.service';
+import { SecretBox } from './secret-box.service';
 import { SystemService } from './system.service';
 
 describe('ApiService', () => {
@@ -80,6 +82,34 @@ describe('ApiService', () => {
       .flush({ message: 'down' }, { status: 503, statusText: 'x' });
     await expect(call).rejects.toMatchObject({ status: 503, error: { message: 'down' } });
     expect(system.reportedErrors?.length).toBe(1);
+  });
+
+  it('a failing answer that echoes a sent phrase, a key or the password under any name leaves none of them in the log', async () => {
+    const { api, auth } = setup();
+    device.markReady();
+    await auth.started;
+    const phrase = 'alpha bravo charlie delta echo foxtrot golf hotel india juliet kilo lima';
+    // A key sealed in an earlier run, opened at this run's load.
+    const sealed = await new SecretBox(TestBed.inject(AtRestKeyStore)).encrypt('0xkey-held-at-rest');
+    const key = await TestBed.inject(SecretBox).decrypt(sealed);
+    await auth.savePassword('right-horse-1');
+    const system = TestBed.inject(SystemService);
+    const echo = `phrase ${phrase}, key ${key}, password right-horse-1`;
+    const cases: [string, string | object][] = [
+      ['wallet/account', { seed_words: phrase, detail: { text: echo } }],
+      ['wallet/restore', `<html>${echo}</html>`],
+      ['wallet/verify', JSON.stringify({ echoed: [echo] })],
+    ];
+    for (const [path, body] of cases) {
+      const call = api.post(path, { mnemonic: phrase });
+      http.expectOne(`${environment.apiUrl}/${path}`).flush(body, { status: 500, statusText: phrase });
+      await expect(call).rejects.toMatchObject({ status: 500 });
+    }
+    await system.reportError(new Error('not restored: ' + phrase), { reply: { words: phrase } });
+    const kept = JSON.stringify(system.reportedErrors) + system.getErrorsAsString();
+    expect(system.reportedErrors).toHaveLength(4);
+    for (const secret of ['alpha bravo', key, 'right-horse-1']) expect(kept).not.toContain(secret);
+    expect(kept).toContain('not restored: [redacted]');
   });
 
   it('posts auth once for the stored account and holds the token after storing app info', async () => {

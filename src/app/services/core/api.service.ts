@@ -6,6 +6,7 @@ import { environment } from '../../../environments/environment';
 import { DeviceBridge } from '../../platform/device/device';
 import { AuthService } from './auth.service';
 import { Account, AuthReply } from './core.models';
+import { SecretValues } from './secret-values.service';
 import { ReportOptions, SystemService } from './system.service';
 
 /** How long a backend request may go unanswered. */
@@ -26,6 +27,7 @@ export class ApiService {
     private readonly auth: AuthService,
     private readonly system: SystemService,
     private readonly device: DeviceBridge,
+    private readonly secrets: SecretValues,
   ) {
     this.auth.onAccountReady().subscribe((account) => {
       if (account && !this.token) void this.authenticate(account);
@@ -89,6 +91,8 @@ export class ApiService {
   }
 
   post<T = unknown>(path: string, body: unknown, extra?: HeaderRecord): Promise<T> {
+    // A failing answer may echo what was sent: the error log knows the secrets before it can.
+    this.secrets.rememberFields(body);
     const headers = this.getHeaders(extra);
     return this.send(this.http.post<T>(`${environment.apiUrl}/${path}`, body, { headers }));
   }

@@ -6,6 +6,7 @@ import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { Account, AppInfo } from './core.models';
 import { PasswordVerifier, isVerifier, makeVerifier, sameText, verify } from './password-verifier';
 import { SecretBox } from './secret-box.service';
+import { SecretValues } from './secret-values.service';
 
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -29,6 +30,7 @@ export class AuthService {
     private readonly storage: KeyValueStore,
     device: DeviceBridge,
     private readonly secrets?: SecretBox,
+    private readonly secretValues?: SecretValues,
   ) {
     this.started = device.ready().then(() => this.readStored());
   }
@@ -81,13 +83,16 @@ export class AuthService {
     if (held === null || typeof text !== 'string') return false;
     if (typeof held === 'string') {
       if (!sameText(text, held)) return false;
+      this.secretValues?.remember(text);
       const converted = makeVerifier(text);
       this.password = converted;
       // On failure the legacy text stays stored and is converted at the next check.
       this.storage.set('password', converted).catch(() => undefined);
       return true;
     }
-    return verify(text, held);
+    if (!verify(text, held)) return false;
+    this.secretValues?.remember(text);
+    return true;
   }
 
   /**
@@ -95,6 +100,7 @@ export class AuthService {
    * it is stored: a failed write keeps the old password working for the rest of the run too.
    */
   async savePassword(text: string): Promise<void> {
+    this.secretValues?.remember(text);
     const v = makeVerifier(text);
     // The at-rest key opens with the new password as well before the new verifier is stored, so
     // a failure in between leaves the old password working; the old protection goes afterwards.
@@ -109,6 +115,7 @@ export class AuthService {
    * sealed by an earlier version's key remain to be sealed again.
    */
   async unlockSecrets(text: string): Promise<boolean> {
+    this.secretValues?.remember(text);
     return this.secrets ? this.secrets.unlockWith(text) : false;
   }
 

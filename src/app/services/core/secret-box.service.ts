@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { AtRestKeyStore } from '../../platform/at-rest-key/at-rest-key';
 import { fromBase64, toBase64 } from './base64';
+import { SecretValues } from './secret-values.service';
 
 /** Marks an encrypted value; no private key or recovery phrase contains it. */
 export const ENCRYPTED_PREFIX = 'enc1:';
@@ -24,7 +25,10 @@ export class AtRestKeyUnavailableError extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class SecretBox {
-  constructor(private readonly keys: AtRestKeyStore) {}
+  constructor(
+    private readonly keys: AtRestKeyStore,
+    private readonly held?: SecretValues,
+  ) {}
 
   /** True for a value this box wrote; false for a plain secret stored by an earlier version. */
   isEncrypted(text: unknown): text is string {
@@ -32,6 +36,7 @@ export class SecretBox {
   }
 
   async encrypt(text: string): Promise<string> {
+    this.held?.remember(text);
     const key = await this.key();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const sealed = new Uint8Array(
@@ -49,7 +54,10 @@ export class SecretBox {
    * encrypted but is damaged or was sealed with another key.
    */
   async decrypt(text: string): Promise<string> {
-    if (!this.isEncrypted(text)) return text;
+    if (!this.isEncrypted(text)) {
+      this.held?.remember(text);
+      return text;
+    }
     let bytes: Uint8Array<ArrayBuffer>;
     try {
       bytes = fromBase64(text.slice(ENCRYPTED_PREFIX.length));
@@ -68,7 +76,9 @@ export class SecretBox {
           key,
           bytes.subarray(IV_BYTES),
         );
-        return new TextDecoder().decode(plain);
+        const text = new TextDecoder().decode(plain);
+        this.held?.remember(text);
+        return text;
       } catch {
         /* the next key */
       }

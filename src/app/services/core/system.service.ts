@@ -4,6 +4,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { environment } from '../../../environments/environment';
 import { AppReload } from '../../core/app-reload';
 import { DeviceBridge } from '../../platform/device/device';
+import { SECRET_FIELDS, SecretValues } from './secret-values.service';
 
 /** One entry of the in-memory error log. */
 export interface ErrorEntry {
@@ -11,23 +12,31 @@ export interface ErrorEntry {
   data?: unknown;
 }
 
-/** Fields that can carry a secret: never kept in the error log, at any depth. */
-const SECRET_FIELDS = new Set(['mnemonic', 'wallets', 'private_key', 'privateKey', 'key', 'password']);
+type Redact = (text: string) => string;
+const keepText: Redact = (text) => text;
 
-/** A deep copy of `value` without its secret fields; the caller's record is left as it is. */
-export function scrubSecrets(value: unknown, seen = new WeakMap<object, unknown>()): unknown {
+/**
+ * A deep copy of `value` without its secret fields and with `redact` applied to every text; the
+ * caller's record is left as it is.
+ */
+export function scrubSecrets(value: unknown, redact: Redact = keepText): unknown {
+  return scrub(value, redact, new WeakMap<object, unknown>());
+}
+
+function scrub(value: unknown, redact: Redact, seen: WeakMap<object, unknown>): unknown {
+  if (typeof value === 'string') return redact(value);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return seen.get(value);
   if (Array.isArray(value)) {
     const out: unknown[] = [];
     seen.set(value, out);
-    for (const item of value) out.push(scrubSecrets(item, seen));
+    for (const item of value) out.push(scrub(item, redact, seen));
     return out;
   }
   const out: Record<string, unknown> = {};
   seen.set(value, out);
   for (const [k, v] of Object.entries(value)) {
-    if (!SECRET_FIELDS.has(k)) out[k] = scrubSecrets(v, seen);
+    if (!SECRET_FIELDS.has(k)) out[k] = scrub(v, redact, seen);
   }
   return out;
 }
@@ -43,24 +52,34 @@ const RESTART_KEY = 'r7_restart_at';
 /** A second 401 restart within this time is not made: a loop of reloads helps nobody. */
 export const RESTART_QUIET_MS = 10_000;
 
-/** An HTTP failure as kept in the log: its answer body without secret fields. */
-function scrubbedFailure(error: HttpErrorResponse): HttpErrorResponse {
+/** An HTTP failure as kept in the log: its answer body without secret fields or secret values. */
+function scrubbedFailure(error: HttpErrorResponse, redact: Redact): HttpErrorResponse {
   let body: unknown = error.error;
   if (typeof body === 'string') {
+    const text = body;
     try {
-      body = JSON.stringify(scrubSecrets(JSON.parse(body)));
+      body = JSON.stringify(scrubSecrets(JSON.parse(text), redact));
     } catch {
-      /* plain text stays as it is */
+      body = redact(text);
     }
   } else {
-    body = scrubSecrets(body);
+    body = scrubSecrets(body, redact);
   }
   return new HttpErrorResponse({
     error: body,
     status: error.status,
-    statusText: error.statusText,
-    url: error.url ?? undefined,
+    statusText: redact(error.statusText),
+    url: error.url === null ? undefined : redact(error.url),
   });
+}
+
+/** Any other failure as kept in the log: an error keeps its name, its message and stack are blanked. */
+function scrubbedError(error: unknown, redact: Redact): unknown {
+  if (!(error instanceof Error)) return scrubSecrets(error, redact);
+  const copy = new Error(redact(error.message));
+  copy.name = error.name;
+  copy.stack = error.stack === undefined ? undefined : redact(error.stack);
+  return copy;
 }
 
 @Injectable({ providedIn: 'root' })
@@ -70,6 +89,7 @@ export class SystemService {
   constructor(
     private readonly device: DeviceBridge,
     private readonly reload: AppReload,
+    private readonly secrets: SecretValues,
   ) {}
 
   async reportError(error: unknown, data?: unknown, options: ReportOptions = {}): Promise<void> {
@@ -84,9 +104,13 @@ export class SystemService {
       this.reload.toRoot();
     }
     this.reportedErrors ??= [];
-    // A failed answer may echo the request (phrase, keys): only a scrubbed copy is kept.
-    const entry: ErrorEntry = { error: error instanceof HttpErrorResponse ? scrubbedFailure(error) : error };
-    if (data !== undefined && data !== null) entry.data = scrubSecrets(data);
+    // A failed answer may echo the request (phrase, keys), under any name: only a scrubbed copy is kept.
+    const redact: Redact = (text) => this.secrets.redact(text);
+    const entry: ErrorEntry = {
+      error:
+        error instanceof HttpErrorResponse ? scrubbedFailure(error, redact) : scrubbedError(error, redact),
+    };
+    if (data !== undefined && data !== null) entry.data = scrubSecrets(data, redact);
     this.reportedErrors.push(entry);
   }
 
@@ -108,7 +132,8 @@ export class SystemService {
 
   getErrorsAsString(): string {
     if (!this.reportedErrors) return 'Congratulation!\nThere is not any No Error';
-    return this.reportedErrors.map((entry) => entryText(entry)).join('');
+    // Also blanks a secret learned after its echo was logged.
+    return this.secrets.redact(this.reportedErrors.map((entry) => entryText(entry)).join(''));
   }
 
   log(...items: unknown[]): void {
