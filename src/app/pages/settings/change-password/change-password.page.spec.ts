@@ -213,12 +213,17 @@ describe('ChangePasswordPage', () => {
     });
   });
 
-  it('saves only the new password, then goes by root to the restart screen', async () => {
+  it('saves only the new password under the spinner, then goes by root to the restart screen', async () => {
     await fill('right1', 'abcde', 'abcde');
     button().click();
     await flush(10);
     expect(fakes.auth.savePassword.mock.calls).toEqual([['abcde']]);
-    expect(fakes.calls).toEqual(['password saved', 'root /settings/change-password/success']);
+    expect(fakes.calls).toEqual([
+      'spinner shown',
+      'password saved',
+      'spinner dismissed',
+      'root /settings/change-password/success',
+    ]);
   });
 
   it('a second tap while saving saves once', async () => {
@@ -229,6 +234,7 @@ describe('ChangePasswordPage', () => {
     );
     const first = page.changePassword();
     const second = page.changePassword();
+    await flush(10);
     release();
     await Promise.all([first, second]);
     expect(fakes.auth.savePassword).toHaveBeenCalledTimes(1);
@@ -242,6 +248,7 @@ describe('ChangePasswordPage', () => {
     fakes.auth.savePassword.mockRejectedValueOnce(new Error('quota abcde right1'));
     await page.changePassword();
     expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(fakes.calls).toEqual(['spinner shown', 'spinner dismissed']);
     expect(fakes.toasts).toEqual([]);
     expect(JSON.stringify(log.mock.calls)).not.toMatch(/abcde|right1/);
     expect([page.pwdOldControl.value, page.pwdNewControl.value, page.pwdConfirmControl.value]).toEqual([

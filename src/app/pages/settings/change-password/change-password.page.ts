@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../../services/core/auth.service';
 import { SystemService } from '../../../services/core/system.service';
+import { UtilService } from '../../../services/core/util.service';
 
 /**
  * The old-password check costs tens of milliseconds (a deliberately slow hash), more than a frame:
@@ -41,6 +42,7 @@ export class ChangePasswordPage implements OnDestroy {
     private readonly navCtrl: NavController,
     private readonly authService: AuthService,
     private readonly systemService: SystemService,
+    private readonly utilService: UtilService,
     private readonly cdr: ChangeDetectorRef,
   ) {
     this.oldErrors = this.pwdOldControl.errors;
@@ -111,6 +113,9 @@ export class ChangePasswordPage implements OnDestroy {
   async changePassword(): Promise<void> {
     if (this.saving || this.changeDisabled) return;
     this.saving = true;
+    // Sealing the stored secrets with the new password takes a moment.
+    const loading = await this.utilService.loadingSpinner();
+    await loading.present();
     try {
       await this.authService.savePassword(this.pwdNewControl.value);
     } catch (error) {
@@ -118,6 +123,8 @@ export class ChangePasswordPage implements OnDestroy {
       this.saving = false;
       this.systemService.log('password not changed', error instanceof Error ? error.name : 'error');
       return;
+    } finally {
+      await loading.dismiss();
     }
     await this.navCtrl.navigateRoot('/settings/change-password/success');
   }
