@@ -18,6 +18,11 @@ class MemoryKeyDatabase extends KeyDatabase {
   override async remove(entry: string): Promise<void> {
     this.entries.delete(entry);
   }
+  copy(): MemoryKeyDatabase {
+    const other = new MemoryKeyDatabase();
+    for (const [k, v] of this.entries) other.entries.set(k, v);
+    return other;
+  }
 }
 
 const COST = 1000;
@@ -62,13 +67,64 @@ describe('PasswordAtRestKeyStore', () => {
       ['old', 'old-pass'],
       ['new', 'new-pass'],
     ]) {
-      const copy = open(db);
+      const copy = open(db.copy());
       result[name] = await copy.keys.unlockWith(password).then(
         async () => (await copy.box.decrypt(sealed)) === PHRASE,
         () => false,
       );
     }
     expect(result).toEqual(opens);
+  });
+
+  it.each([
+    ['stored (the new password is in force)', 'new-pass', 'old-pass'],
+    ['not stored (the old password stays in force)', 'old-pass', 'new-pass'],
+  ])(
+    'a password change whose old record stayed, the new verifier %s: the unlock keeps only the record its password opens',
+    async (_, inForce, other) => {
+      const db = new MemoryKeyDatabase();
+      const first = open(db);
+      const sealed = await first.box.encrypt(PHRASE);
+      await first.keys.protectWith('old-pass');
+      await first.keys.settleProtection();
+      await first.keys.protectWith('new-pass');
+
+      // The first unlock cannot write: the next one drops the other record.
+      const failing = open(db);
+      const write = vi.spyOn(db, 'write').mockRejectedValueOnce(new Error('disk full'));
+      await failing.keys.unlockWith(inForce);
+      expect(await failing.box.decrypt(sealed)).toBe(PHRASE);
+      write.mockRestore();
+      expect((db.entries.get('aes-gcm-2') as unknown[]).length).toBe(2);
+
+      const app = open(db);
+      await app.keys.unlockWith(inForce);
+      expect(await app.box.decrypt(sealed)).toBe(PHRASE);
+      expect((db.entries.get('aes-gcm-2') as unknown[]).length).toBe(1);
+      await expect(open(db).keys.unlockWith(other)).rejects.toBeInstanceOf(AtRestKeyLockedError);
+      const again = open(db);
+      await again.keys.unlockWith(inForce);
+      expect(await again.box.decrypt(sealed)).toBe(PHRASE);
+    },
+  );
+
+  it('a new wallet over a key left by a cut set-up replaces it: the new password opens, the old one no longer', async () => {
+    const db = new MemoryKeyDatabase();
+    const cut = open(db);
+    await cut.box.encrypt('a phrase never finished');
+    await cut.keys.protectWith('left-pass');
+
+    const app = open(db);
+    await app.keys.startAfresh();
+    const sealed = await app.box.encrypt(PHRASE);
+    await app.keys.protectWith('new-pass');
+    await app.keys.settleProtection();
+    expect((db.entries.get('aes-gcm-2') as unknown[]).length).toBe(1);
+
+    await expect(open(db).keys.unlockWith('left-pass')).rejects.toBeInstanceOf(AtRestKeyLockedError);
+    const next = open(db);
+    await next.keys.unlockWith('new-pass');
+    expect(await next.box.decrypt(sealed)).toBe(PHRASE);
   });
 
   it("an earlier version's unsealed key still reads, is replaced at the unlock and goes once all is sealed again", async () => {

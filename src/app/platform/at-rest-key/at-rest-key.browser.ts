@@ -55,14 +55,18 @@ async function passwordKey(
   );
 }
 
-/** The key's bytes from the first record the password opens. */
-async function openWrap(wraps: WrappedKey[], password: string): Promise<Uint8Array<ArrayBuffer>> {
+/** The key's bytes from the first record the password opens, with that record. */
+async function openWrap(
+  wraps: WrappedKey[],
+  password: string,
+): Promise<{ raw: Uint8Array<ArrayBuffer>; opened: WrappedKey }> {
   for (const w of wraps) {
     const kek = await passwordKey(password, fromBase64(w.salt), w.cost);
     try {
-      return new Uint8Array(
+      const raw = new Uint8Array(
         await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(w.iv) }, kek, fromBase64(w.sealed)),
       );
+      return { raw, opened: w };
     } catch {
       /* sealed with another password */
     }
@@ -109,7 +113,12 @@ export class PasswordAtRestKeyStore extends AtRestKeyStore {
   override async unlockWith(password: string): Promise<boolean> {
     const wraps = wrapsOf(await this.db.read(IDB_WRAPPED));
     if (wraps.length) {
-      await this.hold(await openWrap(wraps, password));
+      const { raw, opened } = await openWrap(wraps, password);
+      await this.hold(raw);
+      // Only a password change cut short, or whose old record could not be dropped, leaves several.
+      // The password was checked before this: the record it opens is the one in force and the
+      // others go (tried again at the next unlock when this write fails).
+      if (wraps.length > 1) await this.db.write(IDB_WRAPPED, [opened]).catch(() => undefined);
     } else if (!this.key) {
       if (!(await this.legacyKey())) return false;
       // An earlier version's key: a new key, sealed with the password, takes over.
@@ -135,6 +144,11 @@ export class PasswordAtRestKeyStore extends AtRestKeyStore {
       sealed: toBase64(sealed),
     };
     await this.db.write(IDB_WRAPPED, [record, ...wrapsOf(await this.db.read(IDB_WRAPPED))]);
+  }
+
+  /** A record left behind stays only until the new password is stored (settleProtection). */
+  override async startAfresh(): Promise<void> {
+    await this.hold(crypto.getRandomValues(new Uint8Array(32)));
   }
 
   override async settleProtection(): Promise<void> {

@@ -24,6 +24,14 @@ export abstract class AtRestKeyStore {
     /* a phone's protected store does not depend on the password */
   }
 
+  /**
+   * A new wallet is set up while no account is stored: a key still stored was left by a set-up or
+   * a reset cut short, and the new wallet gets a key of its own instead of asking for that one.
+   */
+  async startAfresh(): Promise<void> {
+    /* a phone's stored key opens without the password: it stays in use */
+  }
+
   /** The password the key was last protected with is stored: older protections go. */
   async settleProtection(): Promise<void> {
     /* nothing kept */

@@ -101,6 +101,11 @@ export class SecretBox {
     return this.keys.protectWith(password);
   }
 
+  /** A new wallet without a stored account: a key left by a cut set-up or reset is replaced. */
+  startAfresh(): Promise<void> {
+    return this.keys.startAfresh();
+  }
+
   settleProtection(): Promise<void> {
     return this.keys.settleProtection();
   }

@@ -257,18 +257,24 @@ describe('SqlService', () => {
     expect(s.engine.raw('SELECT * FROM wallet_coins')).toEqual([]);
   });
 
-  it('cleanDatabase that cannot drop a table fails and keeps the list for a retry', async () => {
+  it('cleanDatabase that cannot drop a table logs it and goes on; the next start builds the schema over it', async () => {
     const s = setup();
     await started(s);
     s.engine.failWhen(/DROP TABLE IF EXISTS wallet_coins/, 'database is locked');
-    await expect(s.sql.cleanDatabase()).rejects.toThrow(/could not be wiped: database is locked/);
+    s.logs.length = 0;
+    await s.sql.cleanDatabase();
     expect(schema(s.engine).tables).toEqual(['wallet_coins']);
-    expect(s.store.data.get('sql_migrations')).toEqual([FIRST, SECOND]);
+    expect(s.store.data.get('sql_migrations')).toEqual([]);
+    expect(s.logs.map((l) => String(l[0]))).toEqual([
+      'Execute SQL "DROP TABLE IF EXISTS wallet_coins"\nFailed: database is locked',
+    ]);
 
     s.engine.failing.length = 0;
+    await s.sql.migrateDatabase();
+    expect(schema(s.engine).tables).toEqual(TABLES);
+    expect(s.store.data.get('sql_migrations')).toEqual([FIRST, SECOND]);
     await s.sql.cleanDatabase();
     expect(schema(s.engine).tables).toEqual([]);
-    expect(s.store.data.get('sql_migrations')).toEqual([]);
   });
 
   it('hands a failed statement back as its result, logs it without its parameters, keeps the first row', async () => {

@@ -109,23 +109,19 @@ export class SqlService {
   }
 
   /**
-   * Drops every table by the down lists of the applied migrations and empties the list. When a
-   * table could not be dropped it fails and keeps the list, so that a retry drops it again.
+   * Drops every table by the down lists of the applied migrations and empties the list. A
+   * statement that fails is logged and the wipe goes on. The list is emptied first: a wipe cut
+   * short builds the schema again at the next start, over whatever table is still there.
    */
   async cleanDatabase(): Promise<void> {
     await this.started;
     const stored = await this.storage.get<unknown>(MIGRATIONS_KEY);
     if (stored === null || stored === undefined) return;
-    const problems: string[] = [];
+    await this.storage.set(MIGRATIONS_KEY, []);
     for (const name of namesOf(stored)) {
       const migration = MIGRATIONS.find((m) => m.name === name);
-      for (const statement of migration?.down ?? []) {
-        const r = await this.run(statement, []);
-        if (isSqlFailure(r)) problems.push(r.message);
-      }
+      for (const statement of migration?.down ?? []) await this.run(statement, []);
     }
-    if (problems.length) throw new Error(`The local database could not be wiped: ${problems.join('; ')}`);
-    await this.storage.set(MIGRATIONS_KEY, []);
   }
 
   /**

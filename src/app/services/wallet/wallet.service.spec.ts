@@ -523,6 +523,54 @@ describe('WalletService', () => {
     http.expectNone(url('wallet/info/'));
   });
 
+  it('a wipe whose table drop fails still empties the store and forgets the key; the next wallet replaces the rows left', async () => {
+    await hold(coin('BTC'), coin('OLD'));
+    await walletSql.addOrUpdateTransactions([tx('0xold', { symbol: 'BTC' })]);
+    await store.set('account', { id: 1, eth_address: '0x1' });
+    const keys = TestBed.inject(AtRestKeyStore);
+    const deleteKey = vi.spyOn(keys, 'deleteKey');
+    engine.failWhen(/DROP TABLE IF EXISTS wallet_(coins|transactions)/, 'database is locked');
+    await wallet.clear();
+    expect(store.data.size).toBe(0);
+    expect(deleteKey).toHaveBeenCalled();
+
+    // The next start builds the schema over the tables left; a new wallet is set up.
+    engine.failing.length = 0;
+    await TestBed.inject(SqlService).migrateDatabase();
+    const startAfresh = vi.spyOn(keys, 'startAfresh');
+    await wallet.saveWallet({
+      success: true,
+      account: { id: 2, eth_address: '0x2' },
+      mnemonic: 'c d',
+      wallets: [coin('BTC', { address: 'new-BTC' })],
+    });
+    (await request('auth')).flush({ success: false });
+    expect(startAfresh).toHaveBeenCalled();
+    expect((await walletSql.getCoins()).map((c) => [c.symbol, c.address])).toEqual([['BTC', 'new-BTC']]);
+    expect(await walletSql.getTransactions('BTC')).toBeUndefined();
+  });
+
+  it('a wipe cut short after its first step leaves no account behind', async () => {
+    await hold(coin('BTC'));
+    await store.set('account', { id: 1, eth_address: '0x1' });
+    vi.spyOn(store, 'clear').mockRejectedValueOnce(new Error('disk full'));
+    await expect(wallet.clear()).rejects.toThrow('disk full');
+    expect(await store.get('account')).toBeNull();
+  });
+
+  it('a wallet saved while an account is stored keeps the at-rest key', async () => {
+    await store.set('account', { id: 1, eth_address: '0x1' });
+    const startAfresh = vi.spyOn(TestBed.inject(AtRestKeyStore), 'startAfresh');
+    await wallet.saveWallet({
+      success: true,
+      account: { id: 1, eth_address: '0x1' },
+      mnemonic: 'a b',
+      wallets: [coin('BTC')],
+    });
+    (await request('auth')).flush({ success: false });
+    expect(startAfresh).not.toHaveBeenCalled();
+  });
+
   it('gives false for a failed swap quote and 0 for a refused fee', async () => {
     const quote = wallet.getSwapRate('V7E', 'ETH');
     http.expectOne(url('swap/rate/')).flush({}, { status: 500, statusText: 'x' });

@@ -303,6 +303,12 @@ export class WalletService {
     if (!reply.account) throw new Error('The wallet reply has no account');
     const mnemonic = reply.mnemonic ?? '';
     const coins = (reply.wallets ?? []).map((coin) => ({ ...coin, is_erc20: isErc20(coin.is_erc20) }));
+    if ((await this.storage.get<unknown>('account')) === null) {
+      // What a set-up or a reset cut short left behind (a sealed key, coins, their transactions)
+      // never blocks the new wallet nor shows under it: the new wallet replaces it.
+      await this.secrets.startAfresh();
+      await this.walletSql.removeAllCoins();
+    }
     await this.storage.set('mnemonic', await this.secrets.encrypt(mnemonic));
     await this.walletSql.addOrUpdateCoins(coins);
     if (beforeAccount) await beforeAccount();
@@ -422,11 +428,16 @@ export class WalletService {
 
   // ---- reset ----
 
-  /** Stops the poll and wipes the tables, the key-value store and the at-rest key; fails if any stays. */
+  /**
+   * Stops the poll and wipes the tables, the key-value store and the at-rest key; fails when the
+   * store or the key stays. The account goes first: a wipe cut short at any later step starts
+   * afresh at the welcome screen, where the next set-up replaces what is left.
+   */
   async clear(): Promise<void> {
     this.clearFetcher();
     if (this.pollTimer !== undefined) clearTimeout(this.pollTimer);
     this.pollTimer = undefined;
+    await this.storage.remove('account');
     await this.sql.cleanDatabase();
     await this.storage.clear();
     await this.secrets.deleteKey();

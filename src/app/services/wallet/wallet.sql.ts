@@ -156,6 +156,18 @@ export class WalletSql {
     return results;
   }
 
+  /** Removes every coin and transaction, in one transaction; fails when they stay. */
+  async removeAllCoins(): Promise<void> {
+    const r = await this.sql.executeBatch([
+      { sql: 'DELETE FROM wallet_transactions', params: [] },
+      { sql: 'DELETE FROM wallet_coins', params: [] },
+    ]);
+    if (isSqlFailure(r)) throw new Error(`The stored coins cannot be removed: ${r.message}`);
+    this.pendingTxs.clear();
+    this.timestamps.clear();
+    this.lastBlocks.clear();
+  }
+
   /** Updates the coin's row (inserting it when there is none); fails when it was not stored. */
   async addOrUpdateCoin(coin: Coin): Promise<SqlResult> {
     const values = await this.coinValues(coin);
