@@ -208,6 +208,26 @@ describe('RestoreSetPasswordPage', () => {
     expect(restoreAddresses).not.toHaveBeenCalled();
   });
 
+  it('a retry after a refusal sends the profile as the form now holds it', async () => {
+    build({ extra: 1, mnemonic: PHRASE }, true);
+    restoreWallet.mockResolvedValueOnce({ success: false, message: 'referrer unknown' });
+    const profile = (name: string, email: string, referrer: string) => {
+      page.nameCtrl.setValue(name);
+      page.emailCtrl.setValue(email);
+      page.referrerCtrl.setValue(referrer);
+    };
+    profile('Ann', 'ann@x.org', 'nobody@x.org');
+    fill('Tiger#7781', 'Tiger#7781');
+    await page.onSubmit();
+    expect(fakes.util.alerts).toEqual([CANNOT_RESTORE]);
+    profile('Ann Lee', 'ann.lee@x.org', 'ref@x.org');
+    await page.onSubmit();
+    expect(restoreWallet.mock.calls.map((call) => call[0])).toEqual([
+      { name: 'Ann', email: 'ann@x.org', referrer: 'nobody@x.org', extra: 1, mnemonic: PHRASE },
+      { name: 'Ann Lee', email: 'ann.lee@x.org', referrer: 'ref@x.org', extra: 1, mnemonic: PHRASE },
+    ]);
+  });
+
   it('a password that cannot be stored stops the restore with the connection notice', async () => {
     build({ name: 'Ann', email: 'ann@x.org', mnemonic: PHRASE });
     fakes.auth.savePassword.mockRejectedValueOnce(new Error('storage full'));

@@ -136,14 +136,15 @@ export class RestoreSetPasswordPage {
     const loading = await this.utilService.loadingSpinner();
     await loading.present();
     // Without a stored e-mail the form completes the profile; with one, the reply goes back as it came.
-    if (!this.data.email) {
-      this.data = {
-        ...this.data,
-        name: this.nameCtrl.value,
-        email: this.emailCtrl.getRawValue(),
-        referrer: this.referrerCtrl.getRawValue(),
-      };
-    }
+    // Built afresh at each submit from the reply: a retry sends what the form holds now.
+    const body: RestoreData = this.data.email
+      ? this.data
+      : {
+          ...this.data,
+          name: this.nameCtrl.value,
+          email: this.emailCtrl.getRawValue(),
+          referrer: this.referrerCtrl.getRawValue(),
+        };
     const password = this.pwdCtrl.value;
 
     // Not tied to the page: the account emission that a success causes routes to "/unlock" and
@@ -154,7 +155,7 @@ export class RestoreSetPasswordPage {
 
     try {
       // The password is stored before the account, so no account is ever left without it.
-      const reply = await this.walletService.restoreWallet(this.data, () =>
+      const reply = await this.walletService.restoreWallet(body, () =>
         this.authService.savePassword(password),
       );
       if (reply?.success !== true) {
