@@ -1,7 +1,7 @@
 import { Page, expect } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
-import { backendRequests, createAccount, resetBackend, test } from './helpers';
+import { backendRequests, createAccount, dangerColour, resetBackend, test } from './helpers';
 import { unlock, walletReady } from './wallet-ready';
 
 const SHOTS = process.env['CONTACTS_SHOTS'];
@@ -135,6 +135,10 @@ test('desktop: find a user by ETH address, save, refuse the duplicate, edit the 
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Delete Address');
   await expect(alert.locator('.alert-message')).toHaveText('Are you sure to delete this address?');
+  // The destructive choice is drawn in the danger colour, the way out is not.
+  const danger = await dangerColour(page);
+  await expect(alert.locator('button', { hasText: 'Delete' })).toHaveCSS('color', danger);
+  await expect(alert.locator('button', { hasText: 'Cancel' })).not.toHaveCSS('color', danger);
   await shot(page, '07-delete-confirm');
   await alert.locator('button', { hasText: 'Delete' }).click();
   await page.waitForURL('**/main/address');

@@ -267,3 +267,15 @@ export async function unlockWith(
   await page.locator('app-unlock ion-button.unlock-button').click();
   await page.waitForURL('**/main/wallet');
 }
+
+/** What the app's danger colour computes to, as a computed `color` reads. */
+export async function dangerColour(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--ion-color-danger)';
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
+}

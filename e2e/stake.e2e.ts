@@ -3,6 +3,7 @@ import { Page, expect } from '@playwright/test';
 import {
   backendRequests,
   controlPost,
+  dangerColour,
   makeWallet,
   resetBackend,
   shooter,
@@ -150,6 +151,7 @@ test('stakes: add by id, save, release once its time has come, remove; the list 
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Remove Stake');
   await expect(alert.locator('.alert-message')).toHaveText('Are you sure to remove this stake?');
+  await expect(alert.locator('button', { hasText: 'Remove' })).toHaveCSS('color', await dangerColour(page));
   await shot(page, '8-remove-confirm');
   await alert.locator('button', { hasText: 'Remove' }).click();
   await expect(toast(page, 'Removed #123456')).toBeVisible();

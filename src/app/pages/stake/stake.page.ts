@@ -6,7 +6,7 @@ import { Subscription } from 'rxjs';
 import { dateParts } from '../../services/core/formatters';
 import { errorText } from '../../services/core/error-text';
 import { SystemService } from '../../services/core/system.service';
-import { UtilService } from '../../services/core/util.service';
+import { DANGER_BUTTON, UtilService } from '../../services/core/util.service';
 import { Stake } from '../../services/stake/stake.models';
 import { StakeService } from '../../services/stake/stake.service';
 import { checkTime, shownNumber } from '../../services/wallet/money';
@@ -18,7 +18,7 @@ export async function confirmStakeRemoval(alertCtrl: AlertController): Promise<b
     message: 'Are you sure to remove this stake?',
     buttons: [
       { text: 'Cancel', role: 'cancel' },
-      { text: 'Remove', role: 'confirm', cssClass: 'danger' },
+      { text: 'Remove', role: 'confirm', cssClass: DANGER_BUTTON },
     ],
   });
   await alert.present();

@@ -7,6 +7,9 @@ import { browserCopy, fallbackCopy } from '../../platform/clipboard/clipboard.br
 
 export const ALERT_DURATION_MS = 3000;
 
+/** The class of a confirm's destructive button; the global styles draw it in the danger colour. */
+export const DANGER_BUTTON = 'danger';
+
 /** Small user-facing helpers: the notice toast, copying with a confirmation, the spinner overlay. */
 @Injectable({ providedIn: 'root' })
 export class UtilService {

@@ -16,7 +16,7 @@ import { RoomSql } from '../../../services/chat/room.sql';
 import { AuthService } from '../../../services/core/auth.service';
 import { errorText } from '../../../services/core/error-text';
 import { SystemService } from '../../../services/core/system.service';
-import { UtilService } from '../../../services/core/util.service';
+import { DANGER_BUTTON, UtilService } from '../../../services/core/util.service';
 import { isSqlFailure } from '../../../services/core/sql.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import { navigationInput, textInput } from '../../../core/navigation-input';
@@ -218,7 +218,7 @@ export class AddressDetailPage {
       message: 'Are you sure to delete this address?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', cssClass: 'alert-button-danger', handler: () => void this.handleDeleteAccount() },
+        { text: 'Delete', cssClass: DANGER_BUTTON, handler: () => void this.handleDeleteAccount() },
       ],
     });
     await alert.present();

@@ -13,7 +13,7 @@ import { ChatService } from '../../../services/chat/chat.service';
 import { RoomSql } from '../../../services/chat/room.sql';
 import { errorText } from '../../../services/core/error-text';
 import { SystemService } from '../../../services/core/system.service';
-import { UtilService } from '../../../services/core/util.service';
+import { DANGER_BUTTON, UtilService } from '../../../services/core/util.service';
 import { initials } from './chat-view';
 
 const CANNOT_UNDO = 'This action can not undo, are you sure?';
@@ -185,7 +185,7 @@ export class ModalChatInfoComponent implements OnInit, OnDestroy {
       message: CANNOT_UNDO,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: action, cssClass: 'alert-button-danger', handler: () => void run() },
+        { text: action, cssClass: DANGER_BUTTON, handler: () => void run() },
       ],
     });
     await alert.present();
