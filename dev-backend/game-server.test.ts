@@ -206,6 +206,28 @@ describe('CPP over the socket', () => {
     assert.ok((await next(socket, 'bet')).id);
   });
 
+  test('a lost receipt: the bet is placed and no receipt is sent; emit sends any payload to every connection', async () => {
+    const socket = connect('cpp');
+    await connected(socket);
+    await control('game/lose-next-receipt', {});
+    const nothing = next(socket, 'bet', 300);
+    socket.emit('bet', cppBet({ amount: 10 }));
+    await assert.rejects(nothing, /no "bet"/);
+    const bets = (await control('game/bets')) as Json;
+    assert.equal(Object.values(bets).filter((b: Json) => b && b.game === 'cpp').length, 1);
+    // One receipt only was lost.
+    socket.emit('bet', cppBet());
+    assert.ok((await next(socket, 'bet')).id);
+
+    const price = next(socket, 'price');
+    assert.equal(
+      (await control('game/emit', { game: 'cpp', event: 'price', payload: { price: 'NaN' } })).status,
+      200,
+    );
+    assert.deepEqual(await price, { price: 'NaN' });
+    assert.equal((await control('game/emit', { game: 'chess', event: 'price' })).status, 400);
+  });
+
   test('an accepted bet opens at the server price, settles with the new balance and is listed', async () => {
     const socket = connect('cpp');
     await connected(socket);

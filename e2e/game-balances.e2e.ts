@@ -1,12 +1,13 @@
-import { Page, expect, request } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 import { io } from 'socket.io-client';
 
 import {
-  BACKEND,
+  controlGet,
   controlPost,
   failNext,
   makeWallet,
   openTab,
+  pickOption,
   resetBackend,
   shooter,
   test,
@@ -22,11 +23,7 @@ const game = (route: string, data: unknown = {}) => controlPost(`game/${route}`,
 
 /** How many times the page's connection asked to follow an asset. */
 async function subscribes(gameName: string): Promise<number> {
-  const ctx = await request.newContext();
-  const r = await ctx.get(`${BACKEND}/__control/game/received?game=${gameName}&event=subscribe`);
-  const list = (await r.json()) as unknown[];
-  await ctx.dispose();
-  return list.length;
+  return (await controlGet<unknown[]>(`game/received?game=${gameName}&event=subscribe`)).length;
 }
 
 const tab = (page: Page) => page.locator('app-games');
@@ -47,11 +44,17 @@ async function onGamesTab(page: Page, balance?: string): Promise<void> {
   await expect(row(page, 'real').locator('.wallet-balance')).toHaveText(balance);
 }
 
-async function pickOption(page: Page, select: string, option: string): Promise<void> {
-  await page.locator(select).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('radio', { name: option }).click();
-  await expect(sheet).toHaveCount(0);
+/** A new wallet on the CPP page, connected, with its practice wallet chosen: High is enabled. */
+async function cppOnDemo(page: Page) {
+  await onGamesTab(page);
+  await tab(page).locator('.game-row', { hasText: 'Crypto Price Prediction' }).click();
+  await page.waitForURL('**/games/cpp');
+  const cpp = page.locator('app-cpp');
+  await expect.poll(() => subscribes('cpp')).toBe(2);
+  await pickOption(page, 'app-cpp .wallet-choice ion-select', 'Wallet V7E (demo)');
+  await expect(cpp.locator('.value.balance')).toHaveText('1,000.00');
+  await expect(cpp.locator('ion-button.high-button')).not.toHaveAttribute('disabled');
+  return cpp;
 }
 
 /** What no screen may show of a number. */
@@ -101,15 +104,9 @@ test('a Candles win: its balance on the game page, the games tab, the game walle
 test("a result naming another bet: its balance shows at once, the page's own bet and counts stay", async ({
   page,
 }) => {
-  await onGamesTab(page);
-  await tab(page).locator('.game-row', { hasText: 'Crypto Price Prediction' }).click();
-  await page.waitForURL('**/games/cpp');
-  const cpp = page.locator('app-cpp');
+  const cpp = await cppOnDemo(page);
   const balance = cpp.locator('.value.balance');
   const high = cpp.locator('ion-button.high-button');
-  await pickOption(page, 'app-cpp .wallet-choice ion-select', 'Wallet V7E (demo)');
-  await expect(balance).toHaveText('1,000.00');
-  await expect(high).not.toHaveAttribute('disabled');
   await high.click();
   await expect(cpp.locator('.result-line')).toHaveText(/^Open price: \$\d/);
 
@@ -191,4 +188,86 @@ test('hostile game-wallet figures show as "-" on the games tab and the game wall
   await expect(walletPage.locator('ion-button.withdraw-button')).toHaveAttribute('disabled');
   expect(await walletPage.locator('ion-content').innerText()).not.toMatch(NONSENSE);
   await shot(page, 'hostile-game-wallet');
+});
+
+/** Bets the game server received, as the control API lists them. */
+const serverBets = () => controlGet<{ id: string; game: string }[]>('game/bets');
+
+/** The game server sends every connection of a game this event. */
+const emit = (gameName: 'cpp' | 'candles', event: string, payload: unknown) =>
+  game('emit', { game: gameName, event, payload });
+
+test('hostile socket figures: a price is ignored, a result shows "-" and keeps the balance, on CPP and Candles', async ({
+  page,
+}) => {
+  const cpp = await cppOnDemo(page);
+  const price = cpp.locator('.price-line');
+  const high = cpp.locator('ion-button.high-button');
+  const before = await price.innerText();
+  for (const bad of [1e308, 'NaN', -5, { v: 1 }, '1e999999999']) {
+    await emit('cpp', 'price', { asset: 'btc', price: bad });
+  }
+  await page.waitForTimeout(300);
+  expect(await price.innerText()).toBe(before);
+
+  await high.click();
+  await expect(cpp.locator('.result-line')).toHaveText(/^Open price/);
+  const own = (await serverBets()).find((b) => b.game === 'cpp')!;
+  await emit('cpp', 'betted', { id: own.id, win: 0, payout: 1e308, data: { balance: 'NaN' } });
+  await expect(cpp.locator('.result-line')).toHaveText('You lose -');
+  await expect(cpp.locator('.value.balance')).toHaveText('1,000.00');
+  await expect(cpp.locator('.value.losses')).toHaveText('1');
+  expect(await cpp.innerText()).not.toMatch(NONSENSE);
+  await shot(page, 'hostile-cpp');
+
+  await cpp.locator('ion-back-button').click();
+  await page.waitForURL('**/main/games');
+  await tab(page).locator('.game-row', { hasText: 'Candles' }).click();
+  await page.waitForURL('**/games/candles');
+  const candles = page.locator('app-candles');
+  await expect.poll(() => subscribes('candles')).toBe(2);
+  await pickOption(page, 'app-candles .wallet-choice ion-select', 'Wallet V7E (demo)');
+  // The CPP bet's stake left the practice wallet on the backend when it was placed.
+  await expect(candles.locator('.value.balance')).toHaveText('990.00');
+  await emit('candles', 'candle', { sessionId: START, open: 1, close: 1e308, lowest: 1, highest: 1e308 });
+  await emit('candles', 'betted', { id: 'elsewhere', payout: 'lots', data: { balance: '1e999999999' } });
+  await expect(page.locator('ion-toast').filter({ hasText: 'You loss: -' })).toBeVisible();
+  await expect(candles.locator('.value.balance')).toHaveText('990.00');
+  expect(await candles.innerText()).not.toMatch(NONSENSE);
+  await shot(page, 'hostile-candles');
+});
+
+test('a bet whose receipt is lost: its buttons are off while it waits, then a notice, and it is never sent again', async ({
+  page,
+}) => {
+  const cpp = await cppOnDemo(page);
+  const high = cpp.locator('ion-button.high-button');
+
+  await game('lose-next-receipt');
+  await high.click();
+  await expect(high).toHaveAttribute('disabled');
+  await expect(cpp.locator('ion-button.low-button')).toHaveAttribute('disabled');
+  await shot(page, 'receipt-waiting');
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'No answer came for the bet: it may have been placed. See the history before betting again.',
+    { timeout: 15_000 },
+  );
+  await shot(page, 'receipt-lost');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(high).not.toHaveAttribute('disabled');
+
+  // A drop ends the wait at once; the connection comes back and nothing is sent again.
+  await game('lose-next-receipt');
+  await cpp.locator('ion-button.low-button').click();
+  await expect(high).toHaveAttribute('disabled');
+  const subscribed = await subscribes('cpp');
+  await game('drop');
+  await expect(alert.locator('.alert-message')).toHaveText(/^No answer came for the bet/);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => subscribes('cpp')).toBeGreaterThan(subscribed);
+  await game('tick');
+  await expect(high).not.toHaveAttribute('disabled');
+  expect((await serverBets()).filter((b) => b.game === 'cpp')).toHaveLength(2);
 });

@@ -1,13 +1,14 @@
-import { Page, expect, request } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
-  BACKEND,
   backendRequests,
+  controlGet,
   controlPost,
   makeWallet,
   openTab,
+  pickOption,
   resetBackend,
   shooter,
   unlockWith,
@@ -36,13 +37,7 @@ const shot = shooter('GAME_SHOTS');
 const game = (route: string, data: unknown = {}) => controlPost(`game/${route}`, data);
 
 async function received(gameName: string, event?: string): Promise<Received[]> {
-  const ctx = await request.newContext();
-  const r = await ctx.get(
-    `${BACKEND}/__control/game/received?game=${gameName}${event ? `&event=${event}` : ''}`,
-  );
-  const list = (await r.json()) as Received[];
-  await ctx.dispose();
-  return list;
+  return controlGet<Received[]>(`game/received?game=${gameName}${event ? `&event=${event}` : ''}`);
 }
 
 /** A new wallet made through the app's services, unlocked, on the games tab. */
@@ -50,13 +45,6 @@ async function onGamesTab(page: Page): Promise<void> {
   await makeWallet(page, { password: PASSWORD, name: 'Gail Gamer', email: 'gail@example.org' });
   await unlockWith(page, PASSWORD, { reopen: true });
   await openTab(page, 'games');
-}
-
-async function pickOption(page: Page, select: string, option: string): Promise<void> {
-  await page.locator(select).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('radio', { name: option }).click();
-  await expect(sheet).toHaveCount(0);
 }
 
 test.beforeEach(async () => {

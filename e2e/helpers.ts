@@ -67,6 +67,12 @@ export async function controlPost(what: string, data: unknown = {}): Promise<unk
   return r.json();
 }
 
+export async function controlGet<T = unknown>(what: string): Promise<T> {
+  const r = await (await control()).get(what);
+  expect(r.ok(), `${what}: ${await r.text()}`).toBe(true);
+  return (await r.json()) as T;
+}
+
 /** Creates an account on the backend directly, as the create screen would. */
 export async function createAccount(name = 'Test User', email = 'test@example.org') {
   const api = await request.newContext();
@@ -177,6 +183,14 @@ export async function openCoin(page: Page, symbol: string): Promise<void> {
 export async function openTab(page: Page, tab: string): Promise<void> {
   await page.locator(`ion-tab-button[tab="${tab}"]`).click();
   await page.waitForURL(`**/main/${tab}`);
+}
+
+/** Picks an option of a select shown as an action sheet, and waits for the sheet to close. */
+export async function pickOption(page: Page, select: string, option: string): Promise<void> {
+  await page.locator(select).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: option }).click();
+  await expect(sheet).toHaveCount(0);
 }
 
 // ---- a wallet to test with ----

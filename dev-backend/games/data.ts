@@ -63,6 +63,8 @@ export interface GameData {
   manualNow?: number;
   /** Message of the next refused bet. */
   refuseNext?: string;
+  /** The next bet is placed but its receipt is never sent (a receipt lost on the way). */
+  loseNextReceipt?: boolean;
   bets: GameBet[];
   betCount: number;
   received: ReceivedEvent[];

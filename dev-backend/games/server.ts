@@ -175,6 +175,11 @@ export function createGameServer(options: GameServerOptions): GameServer {
       });
       socket.on('bet', (payload: unknown) => {
         const answer = kind === 'cpp' ? betCpp(accountId, payload) : betCandles(accountId, payload);
+        const data = gameData(state());
+        if (data.loseNextReceipt) {
+          data.loseNextReceipt = false;
+          return;
+        }
         socket.emit('bet', answer);
       });
     });
@@ -466,6 +471,18 @@ export function createGameServer(options: GameServerOptions): GameServer {
         const message = body['message'] ?? 'Bet refused';
         if (typeof message !== 'string' || !message) return bad('message must be text');
         data.refuseNext = message;
+        return ok();
+      }
+      case 'lose-next-receipt':
+        data.loseNextReceipt = true;
+        return ok();
+      case 'emit': {
+        // Any payload, to every connection of a game: how a broken or hostile server would talk.
+        const game = body['game'];
+        const event = body['event'];
+        if (game !== 'cpp' && game !== 'candles') return bad('game must be cpp or candles');
+        if (typeof event !== 'string' || !event) return bad('event must be text');
+        spaces[game].emit(event, body['payload']);
         return ok();
       }
       case 'drop':
