@@ -8,7 +8,7 @@ export interface SocketClientModule {
   Manager: new (uri: string, opts: Partial<ManagerOptions>) => Manager;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- payloads are checked by their handlers
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the game connection reads each payload with its checks
 export type GameEventHandler = (payload: any) => void;
 
 /** What a game page needs of its connection (the pages and their helpers depend on this only). */
