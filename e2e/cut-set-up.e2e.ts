@@ -1,6 +1,7 @@
 import { Page, expect } from '@playwright/test';
 
 import { openTab, pathOf, resetBackend, test, unlockWith } from './helpers';
+import { SealedRecord, openSealedKey } from './sealed-key';
 
 // A desktop browser (no simulated phone): the at-rest key is the real one, sealed with the password.
 
@@ -116,6 +117,15 @@ async function opensWith(page: Page, password: string): Promise<void> {
   await unlockWith(page, password, { reopen: true });
 }
 
+/** A wallet created on the screens, the app started again and unlocked, with cuts armed. */
+async function unlockedWallet(page: Page): Promise<WalletReply> {
+  await armCuts(page);
+  await startsAfresh(page);
+  const made = await create(page, PASSWORD);
+  await opensWith(page, PASSWORD);
+  return made;
+}
+
 async function resetFromOptions(page: Page, password: string): Promise<void> {
   await openTab(page, 'settings');
   await page.locator('app-settings ion-item', { hasText: 'Reset application' }).click();
@@ -127,9 +137,7 @@ async function resetFromOptions(page: Page, password: string): Promise<void> {
 }
 
 /** The sealed records of the at-rest key, as a copy of the profile carries them. */
-async function sealedRecords(
-  page: Page,
-): Promise<{ cost: number; salt: string; iv: string; sealed: string }[]> {
+async function sealedRecords(page: Page): Promise<SealedRecord[]> {
   return page.evaluate(async () => {
     const db: IDBDatabase = await new Promise((res, rej) => {
       const r = indexedDB.open('at-rest-key');
@@ -139,50 +147,8 @@ async function sealedRecords(
     const q = db.transaction('keys', 'readonly').objectStore('keys').get('aes-gcm-2');
     const value = await new Promise<unknown>((res) => (q.onsuccess = () => res(q.result)));
     db.close();
-    return (Array.isArray(value) ? value : []) as {
-      cost: number;
-      salt: string;
-      iv: string;
-      sealed: string;
-    }[];
+    return (Array.isArray(value) ? value : []) as SealedRecord[];
   });
-}
-
-/** Whether a password opens any sealed record, from the records alone (no app code). */
-async function opensRecord(
-  page: Page,
-  records: { cost: number; salt: string; iv: string; sealed: string }[],
-  password: string,
-): Promise<boolean> {
-  return page.evaluate(
-    async ({ records, password }) => {
-      const b64 = (t: string) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0));
-      for (const w of records) {
-        const base = await crypto.subtle.importKey(
-          'raw',
-          new TextEncoder().encode(password),
-          'PBKDF2',
-          false,
-          ['deriveKey'],
-        );
-        const kek = await crypto.subtle.deriveKey(
-          { name: 'PBKDF2', hash: 'SHA-256', salt: b64(w.salt), iterations: w.cost },
-          base,
-          { name: 'AES-GCM', length: 256 },
-          false,
-          ['decrypt'],
-        );
-        try {
-          await crypto.subtle.decrypt({ name: 'AES-GCM', iv: b64(w.iv) }, kek, b64(w.sealed));
-          return true;
-        } catch {
-          /* not this password */
-        }
-      }
-      return false;
-    },
-    { records, password },
-  );
 }
 
 // The writes of a set-up, in order (the coins go to the SQL worker between the phrase and the key).
@@ -206,10 +172,7 @@ for (const write of SET_UP_WRITES) {
   test(`a restore cut at the write of "${write}" starts afresh; the next restore and a restart open the wallet`, async ({
     page,
   }) => {
-    await armCuts(page);
-    await startsAfresh(page);
-    const made = await create(page, PASSWORD);
-    await opensWith(page, PASSWORD);
+    const made = await unlockedWallet(page);
     await resetFromOptions(page, PASSWORD);
     await page.waitForURL('**/welcome');
 
@@ -228,10 +191,7 @@ for (const write of ['account', 'sql_migrations', '*clear', 'aes-gcm-2']) {
   test(`a reset cut at the write of "${write}" leaves the old wallet or a fresh start from which the phrase restores it`, async ({
     page,
   }) => {
-    await armCuts(page);
-    await startsAfresh(page);
-    const made = await create(page, PASSWORD);
-    await opensWith(page, PASSWORD);
+    const made = await unlockedWallet(page);
     await cutAt(page, write);
     await resetFromOptions(page, PASSWORD);
     await waitForCut(page);
@@ -253,10 +213,7 @@ for (const write of ['account', 'sql_migrations', '*clear', 'aes-gcm-2']) {
 test('a password change whose old sealed record could not be dropped: the next unlock drops it, also after a reload', async ({
   page,
 }) => {
-  await armCuts(page);
-  await startsAfresh(page);
-  await create(page, PASSWORD);
-  await opensWith(page, PASSWORD);
+  await unlockedWallet(page);
   await openTab(page, 'settings');
   await page.locator('app-settings ion-item', { hasText: 'Change Password' }).click();
   await page.waitForURL('**/settings/change-password');
@@ -278,6 +235,8 @@ test('a password change whose old sealed record could not be dropped: the next u
   await screen.locator('ion-button.change-button').click();
   // Sealing takes a moment: the spinner covers it.
   await expect(page.locator('ion-loading')).toBeVisible();
+  await page.waitForTimeout(300); // the spinner's fade-in
+  await page.screenshot({ path: 'reports/change-password-sealing.png' });
   await page.waitForURL('**/settings/change-password/success');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await sealedRecords(page)).toHaveLength(2);
@@ -291,8 +250,8 @@ test('a password change whose old sealed record could not be dropped: the next u
   for (const run of ['after the unlock', 'after a reload']) {
     const records = await sealedRecords(page);
     expect(records, run).toHaveLength(1);
-    expect(await opensRecord(page, records, PASSWORD), run).toBe(false);
-    expect(await opensRecord(page, records, NEXT_PASSWORD), run).toBe(true);
+    expect(await openSealedKey(page, records, PASSWORD), run).toBeNull();
+    expect(await openSealedKey(page, records, NEXT_PASSWORD), run).not.toBeNull();
     await opensWith(page, NEXT_PASSWORD);
   }
 });

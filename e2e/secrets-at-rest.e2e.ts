@@ -1,6 +1,7 @@
 import { Page, expect } from '@playwright/test';
 
 import { makeWallet, resetBackend, test, unlockWith } from './helpers';
+import { SealedRecord, openSealedKey } from './sealed-key';
 import { browserStorageText } from './storage-scan';
 
 const PASSWORD = 'Tiger#7781';
@@ -42,46 +43,21 @@ async function copyProfile(page: Page): Promise<Copied> {
 
 /** Tries to open the copied phrase with a password, from the copy alone (no app code). */
 async function openCopy(page: Page, copy: Copied, password: string): Promise<string | null> {
+  const raw = await openSealedKey(page, copy.keyEntries['aes-gcm-2'] as SealedRecord[], password);
+  if (raw === null) return null;
   return page.evaluate(
-    async ({ copy, password }) => {
+    async ({ raw, mnemonic }) => {
       const b64 = (t: string) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0));
-      const sealedPhrase = b64(copy.mnemonic.slice('enc1:'.length));
-      for (const w of copy.keyEntries['aes-gcm-2'] as {
-        cost: number;
-        salt: string;
-        iv: string;
-        sealed: string;
-      }[]) {
-        try {
-          const base = await crypto.subtle.importKey(
-            'raw',
-            new TextEncoder().encode(password),
-            'PBKDF2',
-            false,
-            ['deriveKey'],
-          );
-          const kek = await crypto.subtle.deriveKey(
-            { name: 'PBKDF2', hash: 'SHA-256', salt: b64(w.salt), iterations: w.cost },
-            base,
-            { name: 'AES-GCM', length: 256 },
-            false,
-            ['decrypt'],
-          );
-          const raw = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: b64(w.iv) }, kek, b64(w.sealed));
-          const key = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['decrypt']);
-          const plain = await crypto.subtle.decrypt(
-            { name: 'AES-GCM', iv: sealedPhrase.subarray(0, 12) },
-            key,
-            sealedPhrase.subarray(12),
-          );
-          return new TextDecoder().decode(plain);
-        } catch {
-          /* not this password */
-        }
-      }
-      return null;
+      const sealedPhrase = b64(mnemonic.slice('enc1:'.length));
+      const key = await crypto.subtle.importKey('raw', b64(raw), 'AES-GCM', false, ['decrypt']);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealedPhrase.subarray(0, 12) },
+        key,
+        sealedPhrase.subarray(12),
+      );
+      return new TextDecoder().decode(plain);
     },
-    { copy, password },
+    { raw, mnemonic: copy.mnemonic },
   );
 }
 

@@ -33,6 +33,17 @@ function open(db: MemoryKeyDatabase) {
   return { keys, box: new SecretBox(keys) };
 }
 
+/** A phrase sealed under "old-pass", then the password changed to "new-pass" and, with `settle`, stored. */
+async function changedPassword(db: MemoryKeyDatabase, settle: boolean): Promise<string> {
+  const first = open(db);
+  const sealed = await first.box.encrypt(PHRASE);
+  await first.keys.protectWith('old-pass');
+  await first.keys.settleProtection();
+  await first.keys.protectWith('new-pass');
+  if (settle) await first.keys.settleProtection();
+  return sealed;
+}
+
 describe('PasswordAtRestKeyStore', () => {
   it('a new wallet: the key is stored only sealed with the password; a copied profile without it opens nothing', async () => {
     const db = new MemoryKeyDatabase();
@@ -56,12 +67,7 @@ describe('PasswordAtRestKeyStore', () => {
     ['not settled (the new verifier was not stored)', false, { old: true, new: true }],
   ])('a password change, %s: which passwords open the key afterwards', async (_, settle, opens) => {
     const db = new MemoryKeyDatabase();
-    const first = open(db);
-    const sealed = await first.box.encrypt(PHRASE);
-    await first.keys.protectWith('old-pass');
-    await first.keys.settleProtection();
-    await first.keys.protectWith('new-pass');
-    if (settle) await first.keys.settleProtection();
+    const sealed = await changedPassword(db, settle);
     const result: Record<string, boolean> = {};
     for (const [name, password] of [
       ['old', 'old-pass'],
@@ -83,11 +89,7 @@ describe('PasswordAtRestKeyStore', () => {
     'a password change whose old record stayed, the new verifier %s: the unlock keeps only the record its password opens',
     async (_, inForce, other) => {
       const db = new MemoryKeyDatabase();
-      const first = open(db);
-      const sealed = await first.box.encrypt(PHRASE);
-      await first.keys.protectWith('old-pass');
-      await first.keys.settleProtection();
-      await first.keys.protectWith('new-pass');
+      const sealed = await changedPassword(db, false);
 
       // The first unlock cannot write: the next one drops the other record.
       const failing = open(db);
