@@ -7,7 +7,7 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
  * Ionic's root providers as `provideIonicAngular` gives them, without its modal and popover
  * controllers: those bring the dialog code into the first download. The modal controller is
  * provided by the modules that open dialogs (ComponentsModule, the game pages); the start screens
- * load it at first use (core/lazy-modal.ts).
+ * load it at first use (services/core/lazy-modal.ts).
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([

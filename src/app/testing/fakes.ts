@@ -1,7 +1,7 @@
 import { Injectable, Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
-import { AppReload } from '../core/app-reload';
+import { AppReload } from '../services/core/app-reload';
 import { AtRestKeyStore } from '../platform/at-rest-key/at-rest-key';
 import { ClipboardBridge } from '../platform/clipboard/clipboard';
 import { BiometricBridge, BiometryKind } from '../platform/biometric/biometric';

@@ -1,7 +1,7 @@
 import { Component, EnvironmentInjector, Input } from '@angular/core';
 
-import { AppReload } from '../../core/app-reload';
-import { lazyModalController } from '../../core/lazy-modal';
+import { AppReload } from '../../services/core/app-reload';
+import { lazyModalController } from '../../services/core/lazy-modal';
 import { SystemService } from '../../services/core/system.service';
 import { WalletService } from '../../services/wallet/wallet.service';
 import type { ReportDialogData } from '../modal-report/modal-report.component';

@@ -7,7 +7,7 @@ import { Subscription } from 'rxjs';
 import { Coin, ListedTransaction } from '../../services/wallet/wallet.models';
 import { fixValue, stripZeros, usdText } from '../../services/wallet/money';
 import { WalletService } from '../../services/wallet/wallet.service';
-import { leaveScreen, navigationInput, textInput } from '../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../services/core/navigation-input';
 
 /** Every row of the history has this height, so the list draws only the rows on screen. */
 export const ROW_HEIGHT = 72;

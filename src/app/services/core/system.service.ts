@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 
 import { environment } from '../../../environments/environment';
-import { AppReload } from '../../core/app-reload';
+import { AppReload } from './app-reload';
 import { DeviceBridge } from '../../platform/device/device';
 import { SECRET_FIELDS, SecretValues } from './secret-values.service';
 

@@ -19,7 +19,7 @@ import { SystemService } from '../../../services/core/system.service';
 import { DANGER_BUTTON, UtilService } from '../../../services/core/util.service';
 import { isSqlFailure } from '../../../services/core/sql.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { navigationInput, textInput } from '../../../core/navigation-input';
+import { navigationInput, textInput } from '../../../services/core/navigation-input';
 
 const TRY_AGAIN = 'Something went wrong, please try again.';
 

@@ -7,7 +7,7 @@ import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
 import { Coin } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { leaveScreen, navigationInput, textInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
 
 export const QR_SIZE = 256;
 

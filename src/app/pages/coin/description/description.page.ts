@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { Coin } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { leaveScreen, navigationInput, textInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
 
 /** The same fact sheet for every coin; only the icon, the title, the name and the symbol change. */
 export const COIN_DESCRIPTION =

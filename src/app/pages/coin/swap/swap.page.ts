@@ -15,7 +15,7 @@ import {
 } from '../../../components/modal-select-asset/modal-select-asset.component';
 import { UtilService } from '../../../services/core/util.service';
 import { NO_NUMBER, checkNumber, fixValue, shownNumber, usdValue } from '../../../services/wallet/money';
-import { leaveScreen, navigationInput, textInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
 import { SwapQuote } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import {

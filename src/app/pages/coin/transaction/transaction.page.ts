@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DeviceBridge, isWebUrl } from '../../../platform/device/device';
 import { ListedTransaction } from '../../../services/wallet/wallet.models';
 import { WalletService, encodeSegment } from '../../../services/wallet/wallet.service';
-import { leaveScreen, navigationInput, textInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
 
 /** One transaction: its state, amount, parties and hash, with a link to the block explorer. */
 @Component({

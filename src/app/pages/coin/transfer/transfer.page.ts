@@ -8,7 +8,7 @@ import Big from 'big.js';
 
 import { ClipboardBridge } from '../../../platform/clipboard/clipboard';
 import { DeviceBridge } from '../../../platform/device/device';
-import { leaveScreen, navigationInput, textInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
 import { QrScanService, QrScanSession } from '../../../services/core/qr-scan.service';
 import { SystemService } from '../../../services/core/system.service';
 import { WalletService } from '../../../services/wallet/wallet.service';

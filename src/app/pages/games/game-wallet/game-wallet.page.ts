@@ -17,7 +17,7 @@ import {
 import { GamesService } from '../../../services/games/games.service';
 import { NO_NUMBER, checkNumber, checkTime, toBig } from '../../../services/wallet/money';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { leaveScreen, navigationInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput } from '../../../services/core/navigation-input';
 
 /** A figure in the money format; "-" when it is no sane, non-negative number. */
 function money(value: unknown, missing: unknown = 0): string {

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../../../environments/environment';
-import { leaveScreen, navigationInput, textInput } from '../../../core/navigation-input';
+import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
 import { DeviceBridge } from '../../../platform/device/device';
 import { AddressService } from '../../../services/address/address.service';
 import { ApiService } from '../../../services/core/api.service';

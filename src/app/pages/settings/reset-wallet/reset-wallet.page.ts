@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { UnlockDialogData, openUnlockDialog } from '../../../components/modal-unlock/modal-unlock.component';
-import { AppReload } from '../../../core/app-reload';
+import { AppReload } from '../../../services/core/app-reload';
 import { DeviceBridge } from '../../../platform/device/device';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';

@@ -7,7 +7,12 @@ import {
   UnlockDialogData,
   openUnlockDialog,
 } from '../../../../components/modal-unlock/modal-unlock.component';
-import { leaveScreen, navigationInput, numberInput, textInput } from '../../../../core/navigation-input';
+import {
+  leaveScreen,
+  navigationInput,
+  numberInput,
+  textInput,
+} from '../../../../services/core/navigation-input';
 import { errorText, outcomeUnknown } from '../../../../services/core/error-text';
 import { LockService } from '../../../../services/core/lock.service';
 import { SystemService } from '../../../../services/core/system.service';

@@ -16,7 +16,7 @@ import {
 import { amountAsNumber, parseTypedAmount, plainNumber, toBig } from '../../../../services/wallet/money';
 import { WalletService } from '../../../../services/wallet/wallet.service';
 import { Coin } from '../../../../services/wallet/wallet.models';
-import { leaveScreen, navigationInput } from '../../../../core/navigation-input';
+import { leaveScreen, navigationInput } from '../../../../services/core/navigation-input';
 
 /** The smallest amount of a deposit or a withdrawal, in coin units, for every coin. */
 export const GAME_WALLET_MIN_AMOUNT = 0.01;

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { AppReload } from '../../../../core/app-reload';
+import { AppReload } from '../../../../services/core/app-reload';
 import { DeviceBridge } from '../../../../platform/device/device';
 
 /** After a password change: the only way on is a restart, which asks for the new password. */

@@ -24,7 +24,7 @@ import {
 import { plainNumber, usdText } from '../../../../../services/wallet/money';
 import { WalletService, encodeSegment } from '../../../../../services/wallet/wallet.service';
 import { Coin, PendingTransaction } from '../../../../../services/wallet/wallet.models';
-import { leaveScreen, navigationInput } from '../../../../../core/navigation-input';
+import { leaveScreen, navigationInput } from '../../../../../services/core/navigation-input';
 
 export const REFUSAL_TOAST_MS = 5000;
 export const REFUSAL_FALLBACK = 'The transfer was not accepted.';

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { GameWalletAction } from '../../../../../services/games/games.models';
-import { leaveScreen, navigationInput } from '../../../../../core/navigation-input';
+import { leaveScreen, navigationInput } from '../../../../../services/core/navigation-input';
 
 export const DEPOSIT_SUCCESS_TEXT =
   "Your deposit transaction has been successfully sent through the net. It'll be pushed on the Blockchain.";
