@@ -1,4 +1,4 @@
-import { fromBase64, toBase64 } from '../../services/core/base64';
+import { fromBase64, toBase64 } from '../base64';
 import { ALGORITHM, AtRestKeyLockedError, AtRestKeyStore, CachingKeyStore } from './at-rest-key';
 
 const IDB_NAME = 'at-rest-key';

@@ -1,6 +1,6 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
-import { fromBase64, toBase64 } from '../../services/core/base64';
+import { fromBase64, toBase64 } from '../base64';
 import { ALGORITHM, CachingKeyStore } from './at-rest-key';
 
 const SECURE_ITEM = 'at_rest_key';

@@ -1,7 +1,7 @@
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64 } from '../../platform/base64';
 
 /** Stored in place of the password: a random salt and the salted hash, with the algorithm and cost. */
 export interface PasswordVerifier {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { AtRestKeyStore } from '../../platform/at-rest-key/at-rest-key';
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64 } from '../../platform/base64';
 import { SecretValues } from './secret-values.service';
 
 /** Marks an encrypted value; no private key or recovery phrase contains it. */
