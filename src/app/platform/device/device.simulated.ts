@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
-import type { PushMessage } from '../../services/notification/notification.models';
 import { BiometryKind } from '../biometric/biometric';
+import type { PushMessage } from '../push/push';
 import { DeviceBridge, isWebUrl } from './device';
 
 /**

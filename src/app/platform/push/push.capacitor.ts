@@ -1,7 +1,6 @@
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 
-import { PushMessage } from '../../services/notification/notification.models';
-import { flattenMessage } from './push';
+import { PushMessage, flattenMessage } from './push';
 import { PhonePushPlugin } from './push.lazy';
 
 /** The phone's push plug-in; loaded with the first use so it stays out of the first download. */

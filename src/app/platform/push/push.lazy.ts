@@ -1,7 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { PushMessage } from '../../services/notification/notification.models';
-import { PhonePush, PushOptions, WebMessaging, WebPush } from './push';
+import { PhonePush, PushMessage, PushOptions, WebMessaging, WebPush } from './push';
 
 /** What a phone push plug-in's code offers once loaded; its events go to the two callbacks. */
 export interface PhonePushPlugin {

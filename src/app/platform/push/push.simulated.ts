@@ -1,5 +1,5 @@
-import { PushMessage } from '../../services/notification/notification.models';
 import { SimulatedDeviceControl } from '../device/device.simulated';
+import { PushMessage } from './push';
 import { PhonePushPlugin } from './push.lazy';
 
 /** The simulated phone's push plug-in: a fixed token, messages and refreshes handed in by tests. */

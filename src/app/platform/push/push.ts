@@ -1,6 +1,16 @@
 import { Observable } from 'rxjs';
 
-import { PushMessage } from '../../services/notification/notification.models';
+/** A push message as it arrives: its kind, key, texts, sending time and any further fields. */
+export interface PushMessage {
+  id: string | number;
+  type?: string;
+  title?: string;
+  body?: string;
+  /** Epoch milliseconds. */
+  sent_time?: number | string;
+  data?: unknown;
+  [field: string]: unknown;
+}
 
 /** Settings of the push project, as the settings record carries them. */
 export interface PushOptions {

@@ -1,15 +1,3 @@
-/** A push message as it arrives: its kind, key, texts, sending time and any further fields. */
-export interface PushMessage {
-  id: string | number;
-  type?: string;
-  title?: string;
-  body?: string;
-  /** Epoch milliseconds. */
-  sent_time?: number | string;
-  data?: unknown;
-  [field: string]: unknown;
-}
-
 /** What a stored notification keeps of a message's further fields: a record as a rule. */
 export type NotificationData = Record<string, unknown> | unknown[] | string | number | boolean;
 

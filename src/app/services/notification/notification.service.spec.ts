@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
+import type { PushMessage } from '../../platform/push/push';
 import { SqlEngine } from '../../platform/sql-engine/sql-engine';
 import { FakeDevice, fakePlatform } from '../../testing/fakes';
 import { MemorySqlEngine } from '../../testing/memory-sql-engine';
 import { formatLongDateTime } from '../core/formatters';
-import { PushMessage } from './notification.models';
 import { NotificationService } from './notification.service';
 import { SqlService, isSqlFailure } from '../core/sql.service';
 import { SystemService } from '../core/system.service';

@@ -1,10 +1,11 @@
 import { Injectable, signal } from '@angular/core';
 
+import type { PushMessage } from '../../platform/push/push';
 import { SqlRow } from '../../platform/sql-engine/sql-engine';
 import { formatLongDateTime } from '../core/formatters';
 import { SqlService, isSqlFailure } from '../core/sql.service';
 import { SystemService } from '../core/system.service';
-import { NotificationData, NotificationRecord, PushMessage } from './notification.models';
+import { NotificationData, NotificationRecord } from './notification.models';
 import { errorText } from '../core/error-text';
 
 /** The fields that have columns of their own; the others go into `data`. */

@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import { PhonePush, WebMessaging, WebPush } from '../../platform/push/push';
+import { PhonePush, PushMessage, WebMessaging, WebPush } from '../../platform/push/push';
 import { FakeDevice, fakePlatform } from '../../testing/fakes';
 import { ContactRequest } from '../address/address.models';
 import { ApiService } from '../core/api.service';
 import { SystemService } from '../core/system.service';
-import { PushMessage } from '../notification/notification.models';
 import { NotificationService } from '../notification/notification.service';
 import { FcmService } from './fcm.service';
 

@@ -3,11 +3,10 @@ import { Observable, ReplaySubject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { DeviceBridge } from '../../platform/device/device';
-import { PhonePush, PushOptions, WebMessaging, WebPush } from '../../platform/push/push';
+import { PhonePush, PushMessage, PushOptions, WebMessaging, WebPush } from '../../platform/push/push';
 import { ContactRequest } from '../address/address.models';
 import { ApiService } from '../core/api.service';
 import { SystemService } from '../core/system.service';
-import { PushMessage } from '../notification/notification.models';
 import { NotificationService } from '../notification/notification.service';
 
 export const ADDRESS_ADDED = 'address_added';
