@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { registerGameIcons } from '../../pages/games/game-icons';
+import { registerGameIcons } from '../game-icons/game-icons';
 import { TransactionHistoryComponent } from './transaction-history.component';
 
 /** The game history dialog, for the game pages only. */

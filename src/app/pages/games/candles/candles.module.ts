@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { registerGameIcons } from '../game-icons';
+import { registerGameIcons } from '../../../components/game-icons/game-icons';
 import { TransactionHistoryModule } from '../../../components/transaction-history/transaction-history.module';
 import { CandlesPageRoutingModule } from './candles-routing.module';
 import { CandlesPage } from './candles.page';
