@@ -163,7 +163,7 @@ export const CHECKS = [
   {
     name: 'layers',
     about: 'imports run down the floors (core > pages > components/shell > services > platform), no circles',
-    on: false,
+    on: true,
     exceptions: [],
     run: layers,
   },
