@@ -270,3 +270,52 @@ test('a failed answer that echoes the phrase, a key or the password under other 
   expect(log).toContain('Internal error');
   for (const secret of [made.mnemonic, key, PASSWORD]) expect(log).not.toContain(secret);
 });
+
+test('hostile transaction figures in a poll show "-" on the coin page and the transaction detail', async ({
+  page,
+}) => {
+  const made = await makeWallet(page, { password: PASSWORD, balances: { ETH: '1' } });
+  const tx = (hash: string, value: unknown, timestamp: number) => ({
+    hash,
+    is_sent: false,
+    value,
+    from: '0xpeer',
+    to: made.addresses['ETH'],
+    symbol: 'ETH',
+    timestamp,
+    confirmations: 3,
+    block_number: 10,
+  });
+  const now = Math.floor(Date.now() / 1000);
+  await controlPost('fail', {
+    path: 'wallet/info/',
+    status: 200,
+    body: {
+      success: true,
+      wallet: [
+        {
+          symbol: 'ETH',
+          balance: 1,
+          price: 2000,
+          percent: 1,
+          timestamp: now,
+          tx_history: [tx('0xa1', { amount: 1 }, now - 10), tx('0xa2', '1e999999999', -1)],
+        },
+      ],
+    },
+  });
+  await unlockWith(page, PASSWORD);
+  await openCoin(page, 'ETH');
+  const coin = page.locator('app-coin');
+  await expect(coin.locator('.tx-row')).toHaveCount(2);
+  await expect(coin.locator('.tx-amount')).toHaveText(['- ETH', '- ETH']);
+  await expect(coin.locator('.tx-usd')).toHaveText(['- USD', '- USD']);
+  await expect(coin.locator('.tx-time').last()).toHaveText('-');
+  await expect(coin).not.toContainText(/NaN|Infinity|e\+|object|Invalid Date|19[67]\d/);
+  await shot(page, 'coin-hostile-rows');
+  await coin.locator('.tx-row').first().click();
+  await page.waitForURL('**/coin/transaction');
+  const detail = page.locator('app-transaction');
+  await expect(detail.locator('.amount')).toHaveText('- ETH');
+  await expect(detail).not.toContainText(/NaN|Infinity|e\+|object|Invalid Date|19[67]\d/);
+});

@@ -1,12 +1,31 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { fixValue, floorFixValue, plainNumber, usdText } from '../../services/wallet/money';
+import {
+  NumberRule,
+  fixValue,
+  floorFixValue,
+  plainNumber,
+  shownNumber,
+  usdText,
+} from '../../services/wallet/money';
 
 /** `{{ amount | plainNumber }}`: plain decimals, never an exponent. */
 @Pipe({ name: 'plainNumber' })
 export class PlainNumberPipe implements PipeTransform {
   transform(value: unknown): string {
     return plainNumber(value);
+  }
+}
+
+/**
+ * `{{ price | shownNumber }}`, `{{ change | shownNumber: { signed: true } }}`: a number from outside,
+ * checked; "-" when it fails, empty while there is none yet.
+ */
+@Pipe({ name: 'shownNumber' })
+export class ShownNumberPipe implements PipeTransform {
+  transform(value: unknown, rule: NumberRule = {}, decimals?: number): string {
+    if (value === undefined || value === null) return '';
+    return shownNumber(value, rule, decimals);
   }
 }
 
@@ -34,4 +53,10 @@ export class UsdValuePipe implements PipeTransform {
   }
 }
 
-export const MONEY_PIPES = [PlainNumberPipe, FixValuePipe, FloorFixValuePipe, UsdValuePipe] as const;
+export const MONEY_PIPES = [
+  PlainNumberPipe,
+  ShownNumberPipe,
+  FixValuePipe,
+  FloorFixValuePipe,
+  UsdValuePipe,
+] as const;

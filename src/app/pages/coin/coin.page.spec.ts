@@ -79,6 +79,22 @@ describe('CoinPage', () => {
     expect(bed.nav.navigateForward).toHaveBeenCalledWith('/coin/deposit', { state: { symbol } });
   });
 
+  it.each<[string, unknown, unknown, string, string, string]>([
+    ['a value as an object', { v: 1 }, 20, '- ETH', '- USD', '40 $'],
+    ['a value of NaN', 'NaN', 20, '- ETH', '- USD', '40 $'],
+    ['a value beyond reach', '1e999999999', 20, '- ETH', '- USD', '40 $'],
+    ['a price that is no number', '2', 'NaN', '2 ETH', '- USD', '- $'],
+    ['a negative price', '2', -20, '2 ETH', '- USD', '- $'],
+  ])('a row with %s shows "-" for what fails', (_name, value, price, amount, usd, coinUsd) => {
+    bed.hold([testCoin('ETH', { balance: 2, price: price as number })], {
+      ETH: [testTx('a', { value: value as string })],
+    });
+    const { text } = render({ symbol: 'ETH' });
+    expect(text('.tx-amount')).toEqual([amount]);
+    expect(text('.tx-usd')).toEqual([usd]);
+    expect(text('.coin-value')).toEqual([coinUsd]);
+  });
+
   it('titles each row by direction and confirmations, with amounts at 8 decimals', () => {
     const list: ListedTransaction[] = [
       testTx('d', { is_sent: true, confirmations: -1, value: '0.123456789' }),

@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 
 import { Coin, ListedTransaction } from '../../services/wallet/wallet.models';
-import { fixValue, stripZeros, usdText } from '../../services/wallet/money';
+import { NO_NUMBER, checkNumber, fixValue, stripZeros, usdText } from '../../services/wallet/money';
 import { WalletService } from '../../services/wallet/wallet.service';
 import { leaveScreen, navigationInput, textInput } from '../../services/core/navigation-input';
 
@@ -97,7 +97,13 @@ export class CoinPage implements AfterViewInit, OnDestroy {
   }
 
   get valueText(): string {
-    return stripZeros(usdText(this.balance, this.coin?.price)) + ' $';
+    return this.usd(this.balance) + ' $';
+  }
+
+  /** The US-dollar value of an amount at the coin's price; "-" when either is no sane number. */
+  private usd(amount: unknown): string {
+    if (!checkNumber(amount) || !checkNumber(this.coin?.price)) return NO_NUMBER;
+    return stripZeros(usdText(amount, this.coin?.price));
   }
 
   get transferable(): boolean {
@@ -113,11 +119,12 @@ export class CoinPage implements AfterViewInit, OnDestroy {
   }
 
   rowAmount(tx: ListedTransaction): string {
-    return fixValue(tx.value, 8, true) + ' ' + this.walletService.getCoinSymbol(this.symbol, false);
+    const amount = checkNumber(tx.value) ? fixValue(tx.value, 8, true) : NO_NUMBER;
+    return amount + ' ' + this.walletService.getCoinSymbol(this.symbol, false);
   }
 
   rowUsd(tx: ListedTransaction): string {
-    return stripZeros(usdText(tx.value, this.coin?.price)) + ' USD';
+    return this.usd(tx.value) + ' USD';
   }
 
   openDepositPage(): void {

@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CoinIconComponent } from '../../components/coin-icon/coin-icon.component';
-import { PlainNumberPipe } from '../../components/money-pipes/money.pipes';
+import { ShownNumberPipe } from '../../components/money-pipes/money.pipes';
 import { WalletPageRoutingModule } from './wallet-routing.module';
 import { WalletPage } from './wallet.page';
 
@@ -32,7 +32,7 @@ import { WalletPage } from './wallet.page';
     IonTitle,
     IonToolbar,
     CoinIconComponent,
-    PlainNumberPipe,
+    ShownNumberPipe,
     WalletPageRoutingModule,
   ],
   declarations: [WalletPage],

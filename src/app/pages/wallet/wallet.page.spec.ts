@@ -62,6 +62,19 @@ describe('WalletPage', () => {
     expect(render().text('.coin-price')).toEqual(['0.0000005 USD']);
   });
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['NaN text', { price: 'NaN', percent: 'NaN' }, '- USD', '-%'],
+    ['an object', { price: { v: 1 }, percent: { v: 1 } }, '- USD', '-%'],
+    ['a billion-digit exponent', { price: '1e999999999', percent: '1e999999999' }, '- USD', '-%'],
+    ['a negative price and change', { price: -3, percent: -2.5 }, '- USD', '-2.5%'],
+  ])('a held coin with %s for its price and change shows "-"', (_name, fields, price, percent) => {
+    bed.hold([testCoin('BTC', { balance: 2, ...fields })]);
+    const { text } = render();
+    expect(text('.coin-price')).toEqual([price]);
+    expect(text('.coin-percent')).toEqual([percent]);
+    expect(text('.total')).toEqual(['0.00']);
+  });
+
   it('shows the unread count on the bell only when it is not 0, and follows messages that arrive', async () => {
     bed.hold([testCoin('BTC')]);
     TestBed.inject(FakeDevice).markReady();

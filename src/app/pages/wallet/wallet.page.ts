@@ -6,6 +6,7 @@ import { Subscription } from 'rxjs';
 
 import { NotificationService } from '../../services/notification/notification.service';
 import { Coin } from '../../services/wallet/wallet.models';
+import { checkNumber } from '../../services/wallet/money';
 import { WalletService } from '../../services/wallet/wallet.service';
 
 /** The wallet tab: the US-dollar total and one card per enabled coin, read afresh at each refresh. */
@@ -54,14 +55,11 @@ export class WalletPage implements OnInit, OnDestroy {
     return this.walletService.coins.get(symbol);
   }
 
-  /** 'success' from 0 up, 'danger' below 0, none while the coin has no figure yet. */
+  /** 'success' from 0 up, 'danger' below 0, none while the coin has no sane figure. */
   percentColour(coin: Coin): string | undefined {
-    if (coin.percent === undefined || coin.percent === null || String(coin.percent).trim() === '') {
-      return undefined;
-    }
-    const n = Number(coin.percent);
-    if (Number.isNaN(n)) return undefined;
-    return n >= 0 ? 'success' : 'danger';
+    const n = checkNumber(coin.percent, { signed: true });
+    if (!n) return undefined;
+    return n.gte(0) ? 'success' : 'danger';
   }
 
   coinDetail(symbol: string): void {

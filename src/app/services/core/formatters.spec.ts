@@ -65,6 +65,15 @@ describe('formatters', () => {
     );
   });
 
+  it.each([NaN, 0, -1, -1000, Infinity, 1e17])(
+    'a time of %s is "-", never "Invalid Date" nor 1969/1970',
+    (time) => {
+      expect(formatShortDate(time)).toBe('-');
+      expect(formatLongDateTime(time)).toBe('-');
+      expect(dateParts(time)).toEqual(['-', '', '']);
+    },
+  );
+
   it('dateParts: abbreviation, day digits, ordinal suffix', () => {
     const cases: [number, number, [string, string, string]][] = [
       [0, 5, ['Jan', '5', 'th']],

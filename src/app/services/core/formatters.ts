@@ -2,7 +2,7 @@ import Big from 'big.js';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
-import { toBig } from '../wallet/money';
+import { NO_NUMBER, checkTime, toBig } from '../wallet/money';
 
 dayjs.extend(advancedFormat);
 
@@ -48,19 +48,26 @@ export function formatPrice(value: number | string): string {
   return text ?? fallback(value, 8);
 }
 
+// Every date below is "-" for a time that is no point in time (NaN, 0, -1, past the year 9999):
+// never "Invalid Date", nor 1970 for a missing time.
+
 /** "MM/DD/YY" in local time, from milliseconds since the epoch. */
 export function formatShortDate(time: number): string {
-  return dayjs(time).format('MM/DD/YY');
+  const at = checkTime(time);
+  return at === undefined ? NO_NUMBER : dayjs(at).format('MM/DD/YY');
 }
 
 /** "MMMM Do YYYY, h:mm:ss a" in local time, from milliseconds since the epoch. */
 export function formatLongDateTime(time: number): string {
-  return dayjs(time).format('MMMM Do YYYY, h:mm:ss a');
+  const at = checkTime(time);
+  return at === undefined ? NO_NUMBER : dayjs(at).format('MMMM Do YYYY, h:mm:ss a');
 }
 
 /** The month's abbreviation, the day's digits and its ordinal suffix: ["Mar", "22", "nd"]. */
 export function dateParts(time: number): [string, string, string] {
-  const [month, day] = dayjs(time).format('MMM Do').split(' ');
+  const at = checkTime(time);
+  if (at === undefined) return [NO_NUMBER, '', ''];
+  const [month, day] = dayjs(at).format('MMM Do').split(' ');
   const m = /^(\d+)(\D*)$/.exec(day ?? '');
   return [month, m ? m[1] : '', m ? m[2] : ''];
 }

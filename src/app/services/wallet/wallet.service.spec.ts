@@ -206,6 +206,59 @@ describe('WalletService', () => {
     });
   });
 
+  it('keeps of a coin list entry only its named fields, each of its type', async () => {
+    await hold(coin('ETH', { price: 2000 }));
+    const loading = wallet.loadData();
+    (await request('coins')).flush({
+      result: [
+        { symbol: 'ETH', is_erc20: false, price: 'NaN', name: { html: '<b>' } },
+        {
+          symbol: 'K7T',
+          is_erc20: true,
+          name: 'K7 Token',
+          price: 1e308,
+          percent: 'lots',
+          ordering: 2.5,
+          secret: 'kept nowhere',
+        },
+      ],
+    });
+    (await request('wallet/info/')).flush({ success: true, wallet: [] });
+    await loading;
+    const k7t = wallet.coins.get('K7T')!;
+    expect(k7t.name).toBe('K7 Token');
+    expect(k7t.price).toBe(2000);
+    expect(k7t.percent).toBeUndefined();
+    expect(k7t.ordering).not.toBe(2.5);
+    expect(wallet.coins.get('ETH')).toMatchObject({ name: 'ETH coin', price: 2000 });
+    expect(JSON.stringify(engine.raw('SELECT * FROM wallet_coins'))).not.toContain('kept nowhere');
+  });
+
+  it('stores of a created wallet only the named coin fields, each of its type', async () => {
+    const creating = wallet.createWallet({ name: 'N', email: 'n@x.org', referrer: '' });
+    http.expectOne(url('wallet/create')).flush({
+      success: true,
+      account: { id: 1, eth_address: '0x1' },
+      mnemonic: 'alpha bravo charlie',
+      wallets: [
+        { ...coin('BTC'), name: { x: 1 }, balance: '1e999999999', price: -3, percent: 'NaN', extra: 'x' },
+      ],
+    });
+    (await request('auth')).flush({ success: false });
+    await creating;
+    const held = wallet.coins.get('BTC')!;
+    expect(held).not.toHaveProperty('extra');
+    expect([held.name, held.balance, held.price, held.percent]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const [stored] = await walletSql.getCoins();
+    expect([stored.name, stored.balance, stored.price]).toEqual(['', 0, 0]);
+    expect(wallet.getBalance('BTC', false, true)).toBe('0');
+  });
+
   it('leaves coins alone when the backend lists only known symbols', async () => {
     await hold(coin('ETH'));
     const loading = wallet.loadData();
@@ -469,6 +522,9 @@ describe('WalletService', () => {
     ['a percentage that is not a number', { percent: 'NaN' }],
     ['a balance with trailing letters', { balance: '12abc' }],
     ['a balance of endless text', { balance: '1'.repeat(80) }],
+    ['a negative balance', { balance: -25 }],
+    ['a negative price', { price: '-1' }],
+    ['a balance as an object', { balance: { v: 1 } }],
   ])('a poll entry with %s is left out; the other coin is updated', async (_name, bad) => {
     await hold(coin('BTC', { balance: 1, price: 10 }), coin('ETH', { balance: 2, price: 20 }));
     const polling = wallet.getWalletInfo();
@@ -485,6 +541,17 @@ describe('WalletService', () => {
     const stored = await walletSql.getCoins();
     expect(stored.find((c) => c.symbol === 'BTC')).toMatchObject({ balance: 1, price: 10 });
     expect(wallet.getBalance('BTC', true)).toBe(10);
+  });
+
+  it('a poll entry of zero figures is applied: 0 is a sane balance, price and change', async () => {
+    await hold(coin('BTC', { balance: 1, price: 10, percent: 3 }));
+    const polling = wallet.getWalletInfo();
+    expectPoll().flush({
+      success: true,
+      wallet: [{ symbol: 'BTC', balance: 0, price: '0', percent: 0, timestamp: 1 }],
+    });
+    await polling;
+    expect(wallet.coins.get('BTC')).toMatchObject({ balance: 0, price: '0', percent: 0 });
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { Observable, Subject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
-import { compareVersions, fixValue, floorFixValue, saneNumber, toBig } from './money';
+import { NumberRule, checkNumber, compareVersions, fixValue, floorFixValue, saneNumber } from './money';
 import { ApiService } from '../core/api.service';
 import { AuthService } from '../core/auth.service';
 import { AppInfo, BackendReply } from '../core/core.models';
@@ -165,7 +165,7 @@ export class WalletService {
     for (const record of list) {
       if (!record || typeof record.symbol !== 'string') continue;
       // The backend's record never carries the wallet's own address or key.
-      const { address: _a, private_key: _k, ...fields } = record;
+      const { address: _a, private_key: _k, ...fields } = coinFields(record);
       const held = this.coins.get(record.symbol);
       if (held) {
         mapped.push({ ...held, ...fields });
@@ -213,9 +213,11 @@ export class WalletService {
       return;
     }
     const history = Array.isArray(entry.tx_history) ? entry.tx_history : [];
-    // Every figure passes one bounded check; a hostile one is logged and the held values stay.
+    // Every figure passes one bounded check (only the change may be negative); a hostile one is
+    // logged and the held values stay.
     const given = [entry.balance, entry.price, entry.percent];
-    if (given.some((v) => v !== undefined && v !== null && saneNumber(v) === undefined)) {
+    const rules: NumberRule[] = [{}, {}, { signed: true }];
+    if (given.some((v, i) => v !== undefined && v !== null && figure(v, rules[i]) === undefined)) {
       this.system.log('poll entry with an unusable figure left out', entry.symbol);
       return;
     }
@@ -302,7 +304,7 @@ export class WalletService {
   async saveWallet(reply: WalletReply, beforeAccount?: () => Promise<void>): Promise<void> {
     if (!reply.account) throw new Error('The wallet reply has no account');
     const mnemonic = reply.mnemonic ?? '';
-    const coins = (reply.wallets ?? []).map((coin) => ({ ...coin, is_erc20: isErc20(coin.is_erc20) }));
+    const coins = (reply.wallets ?? []).map((coin) => coinFields(coin) as Coin);
     if ((await this.storage.get<unknown>('account')) === null) {
       // What a set-up or a reset cut short left behind (a sealed key, coins, their transactions)
       // never blocks the new wallet nor shows under it: the new wallet replaces it.
@@ -470,17 +472,17 @@ export class WalletService {
   getBalance(symbol: string, inUsd = false, asString = false): number | string {
     const decimals = symbol === 'USDT' ? 6 : 8;
     const coin = this.coins.get(symbol);
-    let amount = toBig(coin?.balance) ?? new Big(0);
+    let amount = checkNumber(coin?.balance) ?? new Big(0);
     const pending = this.walletSql.pendingTxs.get(symbol);
     if (amount.gt(0) && pending) {
       for (const tx of pending.values()) {
         const counts = symbol === 'BTC' ? !tx.is_sent : tx.is_sent;
-        if (counts) amount = amount.minus(toBig(tx.value) ?? 0);
+        if (counts) amount = amount.minus(checkNumber(tx.value) ?? 0);
       }
     }
     if (inUsd) {
       const usd = amount
-        .times(toBig(coin?.price) ?? 0)
+        .times(checkNumber(coin?.price) ?? 0)
         .round(2, Big.roundHalfUp)
         .toFixed(2);
       const text = usd === '-0.00' ? '0.00' : usd;
@@ -508,6 +510,50 @@ export function swapValue(send: string | number | undefined): string | number | 
     return new Big(send).toFixed();
   }
   return send;
+}
+
+/** A sane figure passes on as it came (a number, or decimal text); undefined when it fails. */
+function figure(value: unknown, rule: NumberRule = {}): number | undefined {
+  return checkNumber(value, rule) ? (value as number) : undefined;
+}
+
+/**
+ * A coin record from a backend reply (a created or restored wallet, the list of coins), by its
+ * named fields only, each of its type: text as text, the flags as booleans, the figures sane and
+ * not negative (only the change may be). A field that fails is left out, so a held value stays.
+ */
+export function coinFields(source: Partial<Record<keyof Coin, unknown>>): Partial<Coin> {
+  const coin: Partial<Coin> = {};
+  const texts = [
+    'symbol',
+    'name',
+    'address',
+    'private_key',
+    'contract_address',
+    'block_explorer',
+    'block_api',
+    'token',
+  ] as const;
+  for (const field of texts) {
+    const v = source[field];
+    if (typeof v === 'string') coin[field] = v;
+  }
+  if (source.is_erc20 !== undefined) coin.is_erc20 = isErc20(source.is_erc20);
+  if (typeof source.enable === 'boolean') coin.enable = source.enable;
+  const set = (
+    field: 'price' | 'balance' | 'percent' | 'last_block' | 'ordering' | 'timestamp',
+    rule?: NumberRule,
+  ) => {
+    const v = figure(source[field], rule);
+    if (v !== undefined) coin[field] = rule?.whole ? Number(v) : v;
+  };
+  set('price');
+  set('balance');
+  set('percent', { signed: true });
+  set('last_block', { whole: true });
+  set('ordering', { whole: true });
+  set('timestamp', { whole: true });
+  return coin;
 }
 
 /** A value from outside put into a URL path: encoded, "." and ".." included. */

@@ -316,6 +316,26 @@ describe('WalletSql', () => {
       expect(c.store.timestamps.get('ETH')).toBe(40);
     });
 
+    it.each<[string, unknown]>([
+      ['an object', { v: 1 }],
+      ['NaN text', 'NaN'],
+      ['a negative', -5],
+      ['an exponent beyond reach', '1e999999999'],
+    ])(
+      'a merged transaction whose value is %s keeps no value, and a time of -1 shows "-"',
+      async (_, value) => {
+        const c = await setup();
+        await c.store.addOrUpdateTransactions([
+          tx({ hash: 'bad', value: value as string, timestamp: -1, confirmations: 2 }),
+          tx({ hash: 'good', value: '5e-7', timestamp: 100, confirmations: 2 }),
+        ]);
+        const list = (await c.store.getTransactions('ETH'))!;
+        const bad = list.find((t) => t.hash === 'bad')!;
+        expect([bad.value, bad.timestamp]).toEqual(['', '-']);
+        expect(list.find((t) => t.hash === 'good')!.value).toBe('5e-7');
+      },
+    );
+
     it('one row without a hash does not empty the list', async () => {
       const c = await setup();
       storeRows(c.engine, [{ hash: 'good', confirmations: 1 }]);

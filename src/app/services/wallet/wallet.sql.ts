@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { SqlResult, SqlRow, SqlStatement } from '../../platform/sql-engine/sql-engine';
 import { formatLongDateTime } from '../core/formatters';
+import { checkNumber } from './money';
 import { AtRestKeyUnavailableError, SecretBox } from '../core/secret-box.service';
 import { SqlFailure, SqlService, isSqlFailure } from '../core/sql.service';
 import { errorText } from '../core/error-text';
@@ -423,7 +424,10 @@ function amountText(value: unknown): string | number {
   return value ? String(value) : 0;
 }
 
-/** Kept as received; a number as its exact JavaScript text. */
+/**
+ * Kept as received, a number as its exact JavaScript text, when it is a sane amount; anything else
+ * (an object, NaN, a negative, "1e999999999") is stored as no value, which the screens show as "-".
+ */
 function valueText(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
+  return checkNumber(value) ? String(value) : null;
 }

@@ -57,6 +57,17 @@ describe('TransactionPage', () => {
     if (confirmations > 0) expect(value['DATE']).toBe(tx.timestamp);
   });
 
+  it.each<[unknown, string]>([
+    [{ v: 1 }, '- ETH'],
+    ['NaN', '- ETH'],
+    ['', '- ETH'],
+    ['5e-7', '0.0000005 ETH'],
+  ])('a transaction value of %j shows as %s', (value, amount) => {
+    bed.hold([testCoin('ETH')], { ETH: [testTx('0xabc', { value: value as string, confirmations: 2 })] });
+    const { rows } = render({ symbol: 'ETH', index: 0, hash: '0xabc' });
+    expect(Object.fromEntries(rows)['AMOUNT']).toBe(amount);
+  });
+
   it('finds the tapped transaction by its hash even when the list has moved', () => {
     bed.hold([testCoin('ETH')], { ETH: [testTx('new'), testTx('tapped', { to: 'the-right-one' })] });
     const { rows } = render({ symbol: 'ETH', index: 0, hash: 'tapped' });

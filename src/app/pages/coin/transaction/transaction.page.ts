@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { DeviceBridge, isWebUrl } from '../../../platform/device/device';
 import { ListedTransaction } from '../../../services/wallet/wallet.models';
+import { shownNumber } from '../../../services/wallet/money';
 import { WalletService, encodeSegment } from '../../../services/wallet/wallet.service';
 import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
 
@@ -59,7 +60,7 @@ export class TransactionPage {
 
   get amountText(): string {
     const tx = this.transaction;
-    return tx ? `${tx.value} ${this.walletService.getCoinSymbol(tx.symbol)}` : '';
+    return tx ? `${shownNumber(tx.value)} ${this.walletService.getCoinSymbol(tx.symbol)}` : '';
   }
 
   get explorerLinkable(): boolean {
