@@ -272,6 +272,23 @@ describe('AddressService', () => {
     await until(() => service.addressList.length === 1);
   });
 
+  it('a restored row keeps of its text fields only text: an object is stored as none', async () => {
+    const { api, engine } = await setup();
+    const saved = [
+      { id: 6, name: { html: '<b>' }, email: ['x'], eth_address: '0xb', btc_address: { k: 1 }, key: 's' },
+    ];
+    api.answers.set('account/addresses/addresses', { success: true, data: saved });
+    await TestBed.inject(AddressService).restoreAddresses();
+    const [row] = engine.raw('SELECT * FROM addresses');
+    expect([row['name'], row['email'], row['btc_address'], row['eth_address']]).toEqual([
+      null,
+      null,
+      null,
+      '0xb',
+    ]);
+    expect(JSON.stringify(engine.raw('SELECT * FROM addresses'))).not.toContain('object');
+  });
+
   it.each([
     ['a reply without its list fails', { success: false, message: 'x' }],
     ['a failed request fails', new Error('offline')],

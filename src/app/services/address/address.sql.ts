@@ -81,10 +81,10 @@ export class AddressSql {
       idOf(address.id),
       textOrNull(address.pusher_id),
       textOrNull(address.channel_id),
-      address.name ?? null,
-      address.email ?? null,
+      textField(address.name),
+      textField(address.email),
       address.eth_address,
-      address.btc_address ?? null,
+      textField(address.btc_address),
       STATUS_CONTACT,
     ]);
     if (reload) this.loadAddresses();
@@ -107,11 +107,11 @@ export class AddressSql {
   /** Never leaves a row pending: a status of 0 or none stores 10. The ETH address stays. */
   async updateAddress(address: AddressRecord, reload = true): Promise<void> {
     await this.sql.executeSql(UPDATE, [
-      address.name ?? null,
-      address.email ?? null,
+      textField(address.name),
+      textField(address.email),
       textOrNull(address.pusher_id),
       textOrNull(address.channel_id),
-      address.btc_address ?? null,
+      textField(address.btc_address),
       Number(address.status) || STATUS_CONTACT,
       address.eth_address,
     ]);
@@ -138,13 +138,17 @@ export class AddressSql {
       const common = [
         textOrNull(request.pusher_id),
         textOrNull(request.channel_id) ?? '',
-        request.name,
-        request.email,
+        textField(request.name),
+        textField(request.email),
       ];
       if (stored.status >= STATUS_CONTACT) {
         await this.sql.executeSql(REFRESH_CONTACT_REQUEST, [...common, stored.id], true);
       } else {
-        await this.sql.executeSql(REFRESH_REQUEST, [...common, request.btc_address ?? null, stored.id], true);
+        await this.sql.executeSql(
+          REFRESH_REQUEST,
+          [...common, textField(request.btc_address), stored.id],
+          true,
+        );
       }
     } else {
       await this.sql.executeSql(
@@ -153,10 +157,10 @@ export class AddressSql {
           idOf(request.id),
           textOrNull(request.pusher_id),
           textOrNull(request.channel_id),
-          request.name ?? null,
-          request.email ?? null,
+          textField(request.name),
+          textField(request.email),
           request.eth_address,
-          request.btc_address ?? null,
+          textField(request.btc_address),
           STATUS_PENDING,
         ],
         true,
@@ -224,6 +228,12 @@ function idOf(id: unknown): number | null {
 
 function textOrNull(value: unknown): string | null {
   return value === null || value === undefined || value === '' ? null : String(value);
+}
+
+/** A text field of a backend row: text (or a number) as text; anything else (an object) is none. */
+function textField(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
 }
 
 function nullableText(value: unknown): string | null {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { FakeDevice, fakePlatform } from '../../testing/fakes';
-import { AuthService } from './auth.service';
+import { AuthService, accountRecord, appInfoRecord } from './auth.service';
 import { Account } from './core.models';
 import { isVerifier } from './password-verifier';
 
@@ -113,6 +113,57 @@ describe('AuthService', () => {
     const next: Account = { id: 8, eth_address: '0xdef' };
     auth.setAccount(next);
     expect(seen.at(-1)).toEqual(next);
+  });
+
+  it('stores of the app info only its named fields, each of its type, and reads it back so', async () => {
+    const auth = create({
+      app_info: { latest_version: '2.1.2', secret: 'old', modules: { wallet: true, game: 'yes' } },
+    });
+    await started(auth);
+    expect(auth.appInfo).toEqual({ latest_version: '2.1.2', modules: { wallet: true } });
+    await auth.setAppInfo({
+      latest_version: { v: 1 } as never,
+      swappable_coins: ['ETH', 7, { s: 1 }, 'BTC'] as never,
+      android_download: 'https://store.example/app',
+      token: 'not-kept',
+    });
+    const kept = { swappable_coins: ['ETH', 'BTC'], android_download: 'https://store.example/app' };
+    expect(auth.appInfo).toEqual(kept);
+    expect(store.data.get('app_info')).toEqual(kept);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'the named fields, each of its type',
+      {
+        id: 7,
+        eth_address: '0xa',
+        name: 'Ann',
+        email: 'a@x.org',
+        pusher_id: 'p7',
+        avatar_url: 'u',
+        key: 'k',
+      },
+      { id: 7, eth_address: '0xa', name: 'Ann', email: 'a@x.org', pusher_id: 'p7', avatar_url: 'u' },
+    ],
+    ['a text id', { id: '7', eth_address: '0xa', name: { x: 1 } }, { id: '7', eth_address: '0xa' }],
+    ['no id', { eth_address: '0xa' }, undefined],
+    ['an id that is no whole number', { id: 1.5, eth_address: '0xa' }, undefined],
+    ['no ETH address', { id: 7, eth_address: 5 }, undefined],
+    ['no record', 'account', undefined],
+  ])('an account record keeps %s', (_name, value, expected) => {
+    expect(accountRecord(value)).toEqual(expected);
+  });
+
+  it('an account stored with other fields reads back without them', async () => {
+    const auth = create({ account: { id: 7, eth_address: '0xa', private_key: 'k' } });
+    await started(auth);
+    await vi.waitFor(() => expect(auth.account).toEqual({ id: 7, eth_address: '0xa' }));
+  });
+
+  it('appInfoRecord refuses what is no record', () => {
+    expect(appInfoRecord([1])).toBeUndefined();
+    expect(appInfoRecord(null)).toBeUndefined();
   });
 
   it('reads the biometric switch as nothing until it is set', async () => {

@@ -8,6 +8,52 @@ import { PasswordVerifier, isVerifier, makeVerifier, sameText, verify } from './
 import { SecretBox } from './secret-box.service';
 import { SecretValues } from './secret-values.service';
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const ACCOUNT_TEXTS = ['eth_address', 'name', 'email', 'avatar_url', 'pusher_id'] as const;
+
+/**
+ * The account record kept of a backend reply or read back from storage: its named fields only,
+ * each of its type (an id as text or a whole number, the rest text); nothing else of the reply is
+ * stored. Undefined when it has no id or no ETH address.
+ */
+export function accountRecord(value: unknown): Account | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id } = value;
+  if (!(typeof id === 'string' && id !== '') && !Number.isSafeInteger(id)) return undefined;
+  if (typeof value['eth_address'] !== 'string') return undefined;
+  const account: Account = { id: id as string | number, eth_address: value['eth_address'] };
+  for (const field of ACCOUNT_TEXTS) {
+    const v = value[field];
+    if (typeof v === 'string') account[field] = v;
+  }
+  return account;
+}
+
+const APP_TEXTS = ['latest_version', 'ios_download', 'android_download'] as const;
+const APP_MODULES = ['wallet', 'stake', 'game', 'address', 'message'] as const;
+
+/** The app-info record kept of the "auth" answer or read back: its named fields, each of its type. */
+export function appInfoRecord(value: unknown): AppInfo | undefined {
+  if (!isRecord(value)) return undefined;
+  const info: AppInfo = {};
+  for (const field of APP_TEXTS) {
+    const v = value[field];
+    if (typeof v === 'string') info[field] = v;
+  }
+  const coins = value['swappable_coins'];
+  if (Array.isArray(coins)) info.swappable_coins = coins.filter((c): c is string => typeof c === 'string');
+  const modules = value['modules'];
+  if (isRecord(modules)) {
+    info.modules = {};
+    for (const flag of APP_MODULES)
+      if (typeof modules[flag] === 'boolean') info.modules[flag] = modules[flag];
+  }
+  return info;
+}
+
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   /** The next resume from the background locks the app. */
@@ -44,9 +90,10 @@ export class AuthService {
       /* no password: every check fails */
     }
     // Not awaited: the account reaches the stream after the root component has subscribed.
-    this.storage.get<Account>('account').then(
-      (account) => {
-        if (account && typeof account === 'object') {
+    this.storage.get<unknown>('account').then(
+      (stored) => {
+        const account = accountRecord(stored);
+        if (account) {
           this.account = account;
           this.accountBehavior.next(account);
         }
@@ -54,9 +101,9 @@ export class AuthService {
       () => undefined,
     );
     try {
-      const info = await this.storage.get<AppInfo>('app_info');
+      const info = appInfoRecord(await this.storage.get<unknown>('app_info'));
       // "auth" may have answered while this read was under way: its record is the fresh one.
-      if (info && typeof info === 'object' && !this.appInfoFresh) this.appInfo = info;
+      if (info && !this.appInfoFresh) this.appInfo = info;
     } catch {
       /* no app info */
     }
@@ -72,9 +119,10 @@ export class AuthService {
   }
 
   async setAppInfo(info: AppInfo): Promise<void> {
-    this.appInfo = info;
+    const record = appInfoRecord(info) ?? {};
+    this.appInfo = record;
     this.appInfoFresh = true;
-    await this.storage.set('app_info', info);
+    await this.storage.set('app_info', record);
   }
 
   /** Answers at once from the verifier in memory. */

@@ -238,7 +238,7 @@ describe('WalletService', () => {
     const creating = wallet.createWallet({ name: 'N', email: 'n@x.org', referrer: '' });
     http.expectOne(url('wallet/create')).flush({
       success: true,
-      account: { id: 1, eth_address: '0x1' },
+      account: { id: 1, eth_address: '0x1', name: 'N', session: { key: 'echoed' } },
       mnemonic: 'alpha bravo charlie',
       wallets: [
         { ...coin('BTC'), name: { x: 1 }, balance: '1e999999999', price: -3, percent: 'NaN', extra: 'x' },
@@ -246,6 +246,7 @@ describe('WalletService', () => {
     });
     (await request('auth')).flush({ success: false });
     await creating;
+    expect(store.data.get('account')).toEqual({ id: 1, eth_address: '0x1', name: 'N' });
     const held = wallet.coins.get('BTC')!;
     expect(held).not.toHaveProperty('extra');
     expect([held.name, held.balance, held.price, held.percent]).toEqual([

@@ -6,7 +6,7 @@ import { environment } from '../../../environments/environment';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { NumberRule, checkNumber, compareVersions, fixValue, floorFixValue, saneNumber } from './money';
 import { ApiService } from '../core/api.service';
-import { AuthService } from '../core/auth.service';
+import { AuthService, accountRecord } from '../core/auth.service';
 import { AppInfo, BackendReply } from '../core/core.models';
 import { errorText } from '../core/error-text';
 import { SecretBox } from '../core/secret-box.service';
@@ -302,7 +302,8 @@ export class WalletService {
    * coin is not stored. Memory changes only once everything is stored.
    */
   async saveWallet(reply: WalletReply, beforeAccount?: () => Promise<void>): Promise<void> {
-    if (!reply.account) throw new Error('The wallet reply has no account');
+    const account = accountRecord(reply.account);
+    if (!account) throw new Error('The wallet reply has no account');
     const mnemonic = reply.mnemonic ?? '';
     const coins = (reply.wallets ?? []).map((coin) => coinFields(coin) as Coin);
     if ((await this.storage.get<unknown>('account')) === null) {
@@ -314,13 +315,13 @@ export class WalletService {
     await this.storage.set('mnemonic', await this.secrets.encrypt(mnemonic));
     await this.walletSql.addOrUpdateCoins(coins);
     if (beforeAccount) await beforeAccount();
-    await this.storage.set('account', reply.account);
+    await this.storage.set('account', account);
     this.phrase = mnemonic;
     for (const coin of coins) {
       this.coinMap.set(coin.symbol, coin);
       this.transactionMap.set(coin.symbol, []);
     }
-    this.auth.setAccount(reply.account);
+    this.auth.setAccount(account);
   }
 
   /**

@@ -265,7 +265,9 @@ describe('UpdateProfilePage', () => {
       avatar_url: 'https://img.example/old.png',
     });
     expect(fakes.util.alerts).toEqual(['Updated successfully.']);
-    expect(await TestBed.inject(KeyValueStore).get('account')).toEqual(updated);
+    // Only the account's named fields are stored: the answer's "extra" is not.
+    const { extra: _extra, ...named } = updated;
+    expect(await TestBed.inject(KeyValueStore).get('account')).toEqual(named);
     expect(engine().raw('SELECT * FROM users')).toEqual([
       { id: 'k7-user-1001', name: 'Dee', avatar_url: 'http://127.0.0.1:1/uploads/2.png' },
     ]);

@@ -7,7 +7,7 @@ import { CameraBridge, PhotoSource } from '../../../platform/camera/camera';
 import { DeviceBridge } from '../../../platform/device/device';
 import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
 import { ApiService } from '../../../services/core/api.service';
-import { AuthService } from '../../../services/core/auth.service';
+import { AuthService, accountRecord } from '../../../services/core/auth.service';
 import { errorText } from '../../../services/core/error-text';
 import { NOT_A_PICTURE, PictureCheck } from '../../../services/core/picture-check.service';
 import { SqlService } from '../../../services/core/sql.service';
@@ -215,7 +215,8 @@ export class UpdateProfilePage implements OnInit {
     }
     if (reply?.success !== true) return;
     await this.utilService.alert('Updated successfully.');
-    const account = reply.account;
+    // Only the account's named fields are kept of the answer.
+    const account = accountRecord(reply.account);
     if (!sameAccount(this.account, account)) {
       this.systemService.log('profile answer is not for this account: not stored');
       return;
