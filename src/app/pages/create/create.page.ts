@@ -1,8 +1,9 @@
 import { Component } from '@angular/core';
-import { FormControl, Validators } from '@angular/forms';
+import { Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../../environments/environment';
+import { newPasswordFields } from '../../components/new-password-form/new-password-fields';
 import { DeviceBridge } from '../../platform/device/device';
 import { AuthService } from '../../services/core/auth.service';
 import { errorText } from '../../services/core/error-text';
@@ -33,23 +34,16 @@ export class CreatePage {
   hideSecond = true;
   /** An attempt is under way. */
   private busy = false;
-  readonly nameCtrl = new FormControl('', { nonNullable: true, validators: [Validators.required] });
-  readonly emailCtrl = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.email],
+  /** The shared form's controls, under this screen's names. */
+  protected readonly fields = newPasswordFields([Validators.required, Validators.minLength(5)], {
+    password: () => this.getErrorMessage(),
+    confirm: () => this.getConfirmErrorMessage(),
   });
-  readonly referrerCtrl = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.email],
-  });
-  readonly pwdControl = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.minLength(5)],
-  });
-  readonly pwdConfirmControl = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.minLength(5)],
-  });
+  readonly nameCtrl = this.fields.name;
+  readonly emailCtrl = this.fields.email;
+  readonly referrerCtrl = this.fields.referrer;
+  readonly pwdControl = this.fields.password;
+  readonly pwdConfirmControl = this.fields.confirm;
 
   constructor(
     private readonly navCtrl: NavController,

@@ -1,9 +1,10 @@
 import { Component } from '@angular/core';
-import { FormControl, Validators } from '@angular/forms';
+import { Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../../../environments/environment';
+import { newPasswordFields } from '../../../components/new-password-form/new-password-fields';
 import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
 import { DeviceBridge } from '../../../platform/device/device';
 import { AddressService } from '../../../services/address/address.service';
@@ -38,20 +39,16 @@ export class RestoreSetPasswordPage {
   /** A restore is under way: a second tap sends nothing. */
   private busy = false;
 
-  readonly nameCtrl = new FormControl('', { nonNullable: true, validators: [Validators.required] });
-  readonly emailCtrl = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.email],
+  /** The shared form's controls, under this screen's names. */
+  protected readonly fields = newPasswordFields([Validators.required], {
+    password: () => this.getPasswordErrorMessage(),
+    confirm: () => this.getConfirmPasswordErrorMessage(),
   });
-  readonly referrerCtrl = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.email],
-  });
-  readonly pwdCtrl = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.minLength(5)],
-  });
-  readonly confirmPwdCtrl = new FormControl('', { nonNullable: true, validators: [Validators.required] });
+  readonly nameCtrl = this.fields.name;
+  readonly emailCtrl = this.fields.email;
+  readonly referrerCtrl = this.fields.referrer;
+  readonly pwdCtrl = this.fields.password;
+  readonly confirmPwdCtrl = this.fields.confirm;
 
   constructor(
     router: Router,
