@@ -82,12 +82,8 @@ export class FakeBiometric extends BiometricBridge {
 @Injectable()
 export class FakeReload extends AppReload {
   toRootCalls = 0;
-  inPlaceCalls = 0;
   override toRoot(): void {
     this.toRootCalls++;
-  }
-  override inPlace(): void {
-    this.inPlaceCalls++;
   }
 }
 

@@ -7,8 +7,4 @@ export class AppReload {
   toRoot(): void {
     window.location.href = '/';
   }
-  /** Reload the page where it is. */
-  inPlace(): void {
-    window.location.reload();
-  }
 }

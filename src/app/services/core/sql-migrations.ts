@@ -5,19 +5,6 @@ export interface Migration {
   down?: string[];
 }
 
-/** Table names of the local database. */
-export const TABLES = {
-  addresses: 'addresses',
-  users: 'users',
-  rooms: 'rooms',
-  messages: 'messages',
-  walletCoins: 'wallet_coins',
-  walletTransactions: 'wallet_transactions',
-  notifications: 'notifications',
-} as const;
-
-export const TRIGGERS = ['update_last_message', 'update_last_block'] as const;
-
 /** The key-value store key that lists the applied migrations, in the order applied. */
 export const MIGRATIONS_KEY = 'sql_migrations';
 

@@ -1,5 +1,3 @@
-import Big from 'big.js';
-
 import { NO_NUMBER, toBig } from '../wallet/money';
 import { GameSettings } from './games.models';
 
@@ -37,10 +35,6 @@ export function atLeast(a: unknown, b: unknown): boolean {
   const x = toBig(a);
   const y = toBig(b);
   return !!x && !!y && x.gte(y);
-}
-
-export function decimalOrUndefined(value: unknown): Big | undefined {
-  return toBig(value);
 }
 
 /** Whether a result names the open bet: a server may send the id as a number in one event and as text in the other. */

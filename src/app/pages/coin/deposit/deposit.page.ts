@@ -27,7 +27,7 @@ export class DepositPage implements AfterViewInit {
   constructor(
     router: Router,
     private readonly navCtrl: NavController,
-    private readonly walletService: WalletService,
+    walletService: WalletService,
     private readonly utilService: UtilService,
     private readonly systemService: SystemService,
   ) {

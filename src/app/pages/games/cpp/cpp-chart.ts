@@ -2,8 +2,6 @@ import Big from 'big.js';
 
 import { formatInteger } from '../../../services/core/formatters';
 
-export type GradientDirection = 'top to bottom' | 'bottom to top' | 'left to right' | 'right to left';
-
 /** A linear gradient in the canvas's pixel space; colour i of n sits at offset i / n. */
 export function linearGradient(
   ctx: CanvasRenderingContext2D,

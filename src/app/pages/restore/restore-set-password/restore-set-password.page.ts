@@ -8,7 +8,6 @@ import { newPasswordFields } from '../../../components/new-password-form/new-pas
 import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
 import { DeviceBridge } from '../../../platform/device/device';
 import { AddressService } from '../../../services/address/address.service';
-import { ApiService } from '../../../services/core/api.service';
 import { AuthService } from '../../../services/core/auth.service';
 import { errorText } from '../../../services/core/error-text';
 import { LockMark, LockService } from '../../../services/core/lock.service';
@@ -58,7 +57,6 @@ export class RestoreSetPasswordPage {
     private readonly navCtrl: NavController,
     private readonly walletService: WalletService,
     private readonly authService: AuthService,
-    private readonly api: ApiService,
     private readonly tokenWait: TokenWaitService,
     private readonly systemService: SystemService,
     private readonly utilService: UtilService,
