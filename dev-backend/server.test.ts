@@ -892,6 +892,36 @@ describe('control', () => {
     assert.equal((await call('auth', { body: auth })).status, 200);
   });
 
+  test('a failure after acting: the call takes effect, its answer is the injected one', async () => {
+    const ann = await create('Ann');
+    const peer = await restore(PEER_MNEMONIC);
+    const to = wallet(peer, 'ETH').address;
+    await control('set-balance', { account: ann.account.id, symbol: 'ETH', balance: '1' });
+    const gateway = '<html><body>504 Gateway Time-out</body></html>';
+    assert.equal(
+      (await control('fail', { path: 'transaction/transfer/', status: 504, body: gateway, acted: true }))
+        .status,
+      200,
+    );
+    const body = { coin: 'ETH', to, amount: 0.5, key: wallet(ann, 'ETH').private_key };
+    const lost = await call('transaction/transfer/', { token: ann.token, body });
+    assert.equal(lost.status, 504);
+    assert.equal(lost.body, gateway);
+    // Made all the same: the second 0.5 no longer fits beside it and its fee.
+    const second = await call('transaction/transfer/', { token: ann.token, body });
+    assert.deepEqual(second.body, { success: false, message: 'Insufficient balance' });
+    assert.deepEqual(
+      (await control('requests?path=transaction/transfer/')).body.map((r: { status: number }) => r.status),
+      [504, 200],
+    );
+    for (const bad of [
+      { path: 'auth', acted: true, delayMs: 10 },
+      { path: 'auth', acted: 'yes', status: 504 },
+    ]) {
+      assert.equal((await control('fail', bad)).status, 400, JSON.stringify(bad));
+    }
+  });
+
   test('moves prices at each poll, edits the app record, adds bulk history, serves icons', async () => {
     const demo = await restore(DEMO_MNEMONIC);
     const prices = [];

@@ -78,6 +78,9 @@ function addFailure(ctx: ControlContext, body: Record<string, unknown>): Reply {
   if (status === undefined && delayMs === undefined) return bad('status or delayMs is required');
   if (!isWhole(times, 1, Number.MAX_SAFE_INTEGER)) return bad('times must be a whole number >= 1');
   if (method !== undefined && typeof method !== 'string') return bad('method must be text');
+  const acted = body['acted'];
+  if (acted !== undefined && typeof acted !== 'boolean') return bad('acted must be true or false');
+  if (acted && status === undefined) return bad('acted needs the status to answer with');
   const when = body['when'];
   if (when !== undefined && !fields(when)) return bad('when must be a record of body fields');
   const rule: FailRule = {
@@ -88,6 +91,7 @@ function addFailure(ctx: ControlContext, body: Record<string, unknown>): Reply {
     delayMs: delayMs as number | undefined,
     times,
     when: when as Record<string, unknown> | undefined,
+    acted: acted === true || undefined,
   };
   ctx.state.failures.push(rule);
   return ok({ rule });

@@ -201,17 +201,14 @@ export function createServer(options: ServerOptions): DevBackend {
 
     const failure = takeFailure(method, path, body);
     if (failure?.delayMs) await sleep(failure.delayMs);
-    if (failure?.status === 0) {
+    const fail = (status: number) => {
+      if (status !== 0)
+        return answer({ status, body: failure?.body ?? { success: false, message: 'Injected failure' } });
       entry.status = 0;
       req.socket.destroy();
       return 0;
-    }
-    if (failure?.status !== undefined) {
-      return answer({
-        status: failure.status,
-        body: failure.body ?? { success: false, message: 'Injected failure' },
-      });
-    }
+    };
+    if (failure?.status !== undefined && !failure.acted) return fail(failure.status);
     if (bodyError)
       return answer({ status: bodyError.status, body: { success: false, message: bodyError.message } });
 
@@ -223,21 +220,21 @@ export function createServer(options: ServerOptions): DevBackend {
     if (needsToken(method, path) && accountId === undefined) {
       return answer({ status: 401, body: { success: false, message: 'Invalid or expired token' } });
     }
-    return answer(
-      handleApi(
-        state,
-        {
-          method,
-          path,
-          body,
-          account: accountId === undefined ? undefined : state.accounts.get(accountId),
-          now: nowSeconds(),
-          query: url.searchParams,
-          origin: originOf(req),
-        },
-        settings,
-      ),
+    const reply = handleApi(
+      state,
+      {
+        method,
+        path,
+        body,
+        account: accountId === undefined ? undefined : state.accounts.get(accountId),
+        now: nowSeconds(),
+        query: url.searchParams,
+        origin: originOf(req),
+      },
+      settings,
     );
+    if (failure?.status !== undefined && failure.acted) return fail(failure.status);
+    return answer(reply);
   }
 
   async function handleControlRequest(

@@ -102,6 +102,8 @@ export interface FailRule {
   times: number;
   /** Only calls whose JSON body holds these fields with these values (e.g. one swap pair). */
   when?: Record<string, unknown>;
+  /** The call is handled as usual first (a gateway losing the backend's answer); then the failure. */
+  acted?: boolean;
 }
 
 export interface State {
