@@ -162,7 +162,7 @@ test('a swap from the coin page: picker, switch, keypad, limits, password, succe
   expect(await backendRequests('swap/')).toHaveLength(1);
 });
 
-test('a failed quote greys the swap; a refusal shows its message and keeps the user on the screen', async ({
+test('a failed quote greys the swap; a refusal shows the fixed failure text and keeps the user on the screen', async ({
   page,
 }) => {
   await walletReady(page, { ETH: '1' });
@@ -198,7 +198,8 @@ test('a failed quote greys the swap; a refusal shows its message and keeps the u
   await reviewButton(page).click();
   await dialog.locator('ion-input input').fill(PASSWORD);
   await dialog.locator('ion-button.confirm-button').click();
-  await expect(page.locator('ion-toast')).toHaveText('Swaps are paused for maintenance');
+  // The fixed text, not the reply's message.
+  await expect(page.locator('ion-toast')).toHaveText('Swap failed. Please contact support for help.');
   await shot(page, '11-refused');
   expect(new URL(page.url()).pathname).toBe('/coin/swap');
   await expect(half(page, 'send').locator('.amount')).toHaveText('0.1');

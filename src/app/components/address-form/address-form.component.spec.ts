@@ -188,7 +188,9 @@ describe('AddressFormComponent', () => {
 
   it.each([
     [{ success: false, message: 'Invalid ETH address' }, 'Invalid ETH address'],
-    ['Service down', 'Service down'],
+    // Not the backend's record: a gateway's text or page is never shown.
+    ['Service down', 'Something went wrong, please try again.'],
+    ['<html><body><h1>502 Bad Gateway</h1></body></html>', 'Something went wrong, please try again.'],
     [{ nothing: 1 }, 'Something went wrong, please try again.'],
     [null, 'Something went wrong, please try again.'],
   ])('a failed request with body %j shows %j and closes the spinner', async (body, shown) => {

@@ -36,6 +36,8 @@ describe('ModalReviewSwapComponent', () => {
   let alerts: { message: string; duration: number }[];
 
   beforeEach(() => {
+    // What went out with no known outcome is kept for the tab's session.
+    sessionStorage.clear();
     calls = [];
     alerts = [];
     bed = new WalletPagesBed();
@@ -77,6 +79,7 @@ describe('ModalReviewSwapComponent', () => {
     );
     fixture = TestBed.createComponent(ModalReviewSwapComponent);
     dialog = fixture.componentInstance;
+    dialog.actionId = 's1';
     fixture.detectChanges();
   });
 
@@ -231,9 +234,9 @@ describe('ModalReviewSwapComponent', () => {
 
   it.each<[string, (req: ReturnType<typeof swapRequests>[0]) => void, string]>([
     [
-      'a refusal with its message',
+      'a refusal, whatever its message',
       (r) => r.flush({ success: false, message: 'Daily limit reached' }),
-      'Daily limit reached',
+      'Swap failed. Please contact support for help.',
     ],
     [
       'a refusal without text',
@@ -241,14 +244,9 @@ describe('ModalReviewSwapComponent', () => {
       'Swap failed. Please contact support for help.',
     ],
     [
-      'a failed request with a text body',
-      (r) => r.flush('Service down', { status: 503, statusText: 'x' }),
-      'Service down',
-    ],
-    [
-      'a failed request with a record body',
-      (r) => r.flush({ message: 'Bad gateway' }, { status: 502, statusText: 'x' }),
-      'Bad gateway',
+      "a failed request with the backend's message",
+      (r) => r.flush({ success: false, message: 'Bad amount' }, { status: 400, statusText: 'x' }),
+      'Bad amount',
     ],
     [
       'a failed request without a readable body',
@@ -268,22 +266,66 @@ describe('ModalReviewSwapComponent', () => {
     expect(bed.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('a swap that ends without any answer says it may have been sent and leaves for the coin page', async () => {
+  const UNKNOWN = "The swap may have been sent. Check the coin's history before you swap again.";
+  it.each<[string, (req: ReturnType<typeof swapRequests>[0]) => void]>([
+    ['without any answer', (r) => r.error(new ProgressEvent('error'), { status: 0 })],
+    [
+      "with a gateway's 504 page",
+      (r) => r.flush('<html><body>504 Gateway Time-out</body></html>', { status: 504, statusText: 'x' }),
+    ],
+    ["with a gateway's 503 text", (r) => r.flush('Service down', { status: 503, statusText: 'x' })],
+    [
+      "with a gateway's 502 record",
+      (r) => r.flush({ message: 'Bad gateway' }, { status: 502, statusText: 'x' }),
+    ],
+    ['with a 500 that is not JSON', (r) => r.flush('<html>oops</html>', { status: 500, statusText: 'x' })],
+  ])('a swap that ends %s says it may have been sent and leaves for the coin page', async (_name, answer) => {
     vi.spyOn(TestBed.inject(SystemService), 'reportError').mockResolvedValue();
     const done = confirm('right1');
     await flush(10);
-    swapRequests()[0].error(new ProgressEvent('error'), { status: 0 });
+    answer(swapRequests()[0]);
     await done;
     await flush(10);
-    expect(alerts).toEqual([
-      {
-        message: "The swap may have been sent. Check the coin's history before you swap again.",
-        duration: 5000,
-      },
-    ]);
+    expect(alerts).toEqual([{ message: UNKNOWN, duration: 5000 }]);
     expect(bed.wallet.addPending).not.toHaveBeenCalled();
     expect(calls).toEqual(['spinner shown', 'dialog closed success', 'spinner closed', 'root /coin']);
     expect(bed.nav.navigateRoot).toHaveBeenCalledWith('/coin', { state: { symbol: 'V7E' } });
+  });
+
+  it('a swap that went out with no known outcome is not sent again under its identity', async () => {
+    vi.spyOn(TestBed.inject(SystemService), 'reportError').mockResolvedValue();
+    let done = confirm('right1');
+    await flush(10);
+    swapRequests()[0].flush('<html>504</html>', { status: 504, statusText: 'x' });
+    await done;
+    await flush(10);
+
+    // The same swap in a new dialog: nothing sent, the same notice and way out.
+    const again = TestBed.createComponent(ModalReviewSwapComponent).componentInstance;
+    again.actionId = 's1';
+    again.pwdControl.setValue('right1');
+    await again.unlock();
+    await flush(10);
+    expect(swapRequests()).toHaveLength(0);
+    expect(alerts).toEqual([
+      { message: UNKNOWN, duration: 5000 },
+      { message: UNKNOWN, duration: 5000 },
+    ]);
+    expect(vi.mocked(bed.nav.navigateRoot).mock.calls).toEqual([
+      ['/coin', { state: { symbol: 'V7E' } }],
+      ['/coin', { state: { symbol: 'V7E' } }],
+    ]);
+
+    // Another swap is sent.
+    const other = TestBed.createComponent(ModalReviewSwapComponent).componentInstance;
+    other.actionId = 's2';
+    other.pwdControl.setValue('right1');
+    done = other.unlock();
+    await flush(10);
+    const sent = swapRequests();
+    expect(sent).toHaveLength(1);
+    sent[0].flush(ACCEPTED);
+    await done;
   });
 
   it('an accepted swap whose answer comes after a lock does not open the success page', async () => {

@@ -8,6 +8,7 @@ import Big from 'big.js';
 import { AuthService } from '../../services/core/auth.service';
 import { errorText, outcomeUnknown } from '../../services/core/error-text';
 import { LockService } from '../../services/core/lock.service';
+import { MoneyActionRepeated, MoneyActionService } from '../../services/core/money-action.service';
 import { SystemService } from '../../services/core/system.service';
 import { UtilService } from '../../services/core/util.service';
 import { NO_NUMBER, checkNumber, fixValue, plainNumber } from '../../services/wallet/money';
@@ -32,6 +33,8 @@ export const SWAP_UNKNOWN_TEXT =
 export class ModalReviewSwapComponent {
   /** Opened with an empty record; everything comes from `swapData`. */
   @Input() data?: Record<string, unknown>;
+  /** The swap screen's identity of this swap: it goes out at most once with no known outcome. */
+  @Input() actionId = '';
 
   /** The wallet's record itself, not a copy: a rate answer while the dialog is open shows here. */
   readonly swapData: SwapData;
@@ -48,6 +51,7 @@ export class ModalReviewSwapComponent {
     private readonly systemService: SystemService,
     private readonly walletService: WalletService,
     private readonly lockService: LockService,
+    private readonly moneyActions: MoneyActionService,
     cdr: ChangeDetectorRef,
   ) {
     this.swapData = walletService.swapData;
@@ -132,11 +136,12 @@ export class ModalReviewSwapComponent {
     const from = this.swapData.from;
     let reply: SwapReply;
     try {
-      reply = await this.walletService.swapCoin();
+      reply = await this.moneyActions.send(this.actionId, () => this.walletService.swapCoin());
     } catch (error) {
       await loading.dismiss();
-      if (outcomeUnknown(error)) {
-        // No answer at all: the swap may have gone through; the coin page shows it after the poll.
+      if (outcomeUnknown(error) || error instanceof MoneyActionRepeated) {
+        // No answer from the backend itself: the swap may have gone through; the coin page shows
+        // it after the poll.
         void this.utilService.alert(SWAP_UNKNOWN_TEXT, SWAP_TOAST_MS);
         if (!this.lockService.lockedSince(mark)) {
           await this.navCtrl.navigateRoot('/coin', { state: { symbol: from } });
@@ -149,10 +154,8 @@ export class ModalReviewSwapComponent {
     }
     if (reply?.success !== true) {
       await loading.dismiss();
-      void this.utilService.alert(
-        typeof reply?.message === 'string' && reply.message !== '' ? reply.message : SWAP_FAILED_TEXT,
-        SWAP_TOAST_MS,
-      );
+      // The fixed text, whatever the reply says.
+      void this.utilService.alert(SWAP_FAILED_TEXT, SWAP_TOAST_MS);
       return;
     }
     // The spinner stays until the success page: the swap screen's button must not be tapped again.

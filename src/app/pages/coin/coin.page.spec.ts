@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ListedTransaction } from '../../services/wallet/wallet.models';
+import { ListedTransaction, SwapInput } from '../../services/wallet/wallet.models';
 import { WalletPagesBed, heldState, testCoin, testTx } from '../../testing/wallet-pages';
 import { CoinPage, ROW_HEIGHT } from './coin.page';
 import { CoinPageModule } from './coin.module';
@@ -38,11 +38,19 @@ describe('CoinPage', () => {
     action('Deposit').click();
     action('Swap').click();
     action('Transfer').click();
+    action('Swap').click();
+    const swap = { symbol: 'BTC', actionId: expect.stringMatching(/^[0-9a-f]{32}$/) };
     expect(bed.nav.navigateForward.mock.calls).toEqual([
       ['/coin/deposit', { state: { symbol: 'BTC' } }],
-      ['/coin/swap', { state: { symbol: 'BTC' } }],
+      ['/coin/swap', { state: swap }],
       ['/coin/transfer', { state: { symbol: 'BTC' } }],
+      ['/coin/swap', { state: swap }],
     ]);
+    // Each opening of the swap screen is a new swap.
+    const ids = (bed.nav.navigateForward.mock.calls as unknown as [string, { state: SwapInput }][])
+      .filter(([url]) => url === '/coin/swap')
+      .map(([, extras]) => extras.state.actionId);
+    expect(ids[0]).not.toBe(ids[1]);
   });
 
   it.each([

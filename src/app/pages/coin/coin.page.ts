@@ -4,7 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 
-import { Coin, ListedTransaction } from '../../services/wallet/wallet.models';
+import { MoneyActionService } from '../../services/core/money-action.service';
+import { Coin, ListedTransaction, SwapInput } from '../../services/wallet/wallet.models';
 import { NO_NUMBER, checkNumber, fixValue, stripZeros, usdText } from '../../services/wallet/money';
 import { WalletService } from '../../services/wallet/wallet.service';
 import { leaveScreen, navigationInput, textInput } from '../../services/core/navigation-input';
@@ -54,6 +55,7 @@ export class CoinPage implements AfterViewInit, OnDestroy {
     private readonly navCtrl: NavController,
     readonly walletService: WalletService,
     private readonly cdr: ChangeDetectorRef,
+    private readonly moneyActions: MoneyActionService,
   ) {
     this.symbol = textInput(navigationInput(router), 'symbol') ?? 'V7E';
     const coin = walletService.coins.get(this.symbol);
@@ -133,7 +135,9 @@ export class CoinPage implements AfterViewInit, OnDestroy {
 
   openSwapPage(): void {
     if (!this.swappable) return;
-    void this.navCtrl.navigateForward('/coin/swap', { state: { symbol: this.symbol } });
+    // Each opening is a new swap; the swap screen keeps it from going out twice.
+    const state: SwapInput = { symbol: this.symbol, actionId: this.moneyActions.newAction() };
+    void this.navCtrl.navigateForward('/coin/swap', { state: { ...state } });
   }
 
   openTransferPage(): void {

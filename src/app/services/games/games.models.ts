@@ -141,6 +141,8 @@ export interface GameWalletReviewInput {
   amount: number;
   fee: number;
   wallet: GameWallet;
+  /** This move's identity (`MoneyActionService`): a history move back to it sends nothing again. */
+  actionId: string;
 }
 
 /** Navigation input of the game-wallet success screen. */

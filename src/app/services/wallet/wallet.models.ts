@@ -129,6 +129,13 @@ export interface CoinInput {
   symbol?: string;
 }
 
+/** What the coin page hands to the swap screen. */
+export interface SwapInput {
+  symbol: string;
+  /** This swap's identity (`MoneyActionService`): a history move back to it sends nothing again. */
+  actionId: string;
+}
+
 /** What the coin page hands to a transaction's detail. */
 export interface TransactionInput {
   symbol?: string;
@@ -148,6 +155,8 @@ export interface TransferReviewInput {
   recipientAddress: string;
   amount: number;
   fee: number;
+  /** This transfer's identity (`MoneyActionService`): a history move back to it sends nothing again. */
+  actionId: string;
 }
 
 /**

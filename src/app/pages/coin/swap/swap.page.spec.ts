@@ -401,7 +401,7 @@ describe('SwapPage', () => {
       await page.openReviewModal();
       expect(dialogs).toHaveLength(1);
       expect(dialogs[0].component).toBe(ModalReviewSwapComponent);
-      expect(dialogs[0].componentProps).toEqual({ data: {} });
+      expect(dialogs[0].componentProps).toEqual({ data: {}, actionId: expect.any(String) });
       vi.advanceTimersByTime(RATE_POLL_MS * 3);
       expect(rateCalls()).toHaveLength(1);
       dialogs[0].close(undefined);

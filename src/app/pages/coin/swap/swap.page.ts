@@ -8,11 +8,14 @@ import { Subscription } from 'rxjs';
 import {
   ModalReviewSwapComponent,
   SWAP_CONFIRMED,
+  SWAP_TOAST_MS,
+  SWAP_UNKNOWN_TEXT,
 } from '../../../components/modal-review-swap/modal-review-swap.component';
 import {
   ModalSelectAssetComponent,
   SelectAssetDialogData,
 } from '../../../components/modal-select-asset/modal-select-asset.component';
+import { MoneyActionService } from '../../../services/core/money-action.service';
 import { UtilService } from '../../../services/core/util.service';
 import { NO_NUMBER, checkNumber, fixValue, shownNumber, usdValue } from '../../../services/wallet/money';
 import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
@@ -71,6 +74,8 @@ export class SwapPage implements OnDestroy {
   /** From the tap on "REVIEW SWAP" until its dialog closes: a second tap opens nothing. */
   private reviewing = false;
   private readonly subscription?: Subscription;
+  /** The identity the coin page gave this swap: it goes out at most once with no known outcome. */
+  private readonly actionId: string;
 
   constructor(
     router: Router,
@@ -79,8 +84,11 @@ export class SwapPage implements OnDestroy {
     private readonly utilService: UtilService,
     readonly walletService: WalletService,
     private readonly cdr: ChangeDetectorRef,
+    private readonly moneyActions: MoneyActionService,
   ) {
-    this.symbol = textInput(navigationInput(router), 'symbol') ?? 'ETH';
+    const input = navigationInput(router);
+    this.symbol = textInput(input, 'symbol') ?? 'ETH';
+    this.actionId = moneyActions.actionOf(input) ?? moneyActions.newAction();
     const pair =
       this.symbol === SWAP_COIN ? { from: SWAP_COIN, to: 'ETH' } : { from: this.symbol, to: SWAP_COIN };
     if (!walletService.coins.has(pair.from) || !walletService.coins.has(pair.to)) {
@@ -272,11 +280,17 @@ export class SwapPage implements OnDestroy {
 
   async openReviewModal(): Promise<void> {
     if (this.reviewDisabled || this.reviewing) return;
+    // Reached again by a history move after a lost answer: this swap is not sent twice.
+    if (this.moneyActions.wentOutUnknown(this.actionId)) {
+      void this.utilService.alert(SWAP_UNKNOWN_TEXT, SWAP_TOAST_MS);
+      await this.navCtrl.navigateRoot('/coin', { state: { symbol: this.swapCoin.from } });
+      return;
+    }
     this.reviewing = true;
     try {
       const modal = await this.modalCtrl.create({
         component: ModalReviewSwapComponent,
-        componentProps: { data: {} },
+        componentProps: { data: {}, actionId: this.actionId },
         cssClass: 'bottom-dialog',
       });
       await modal.present();

@@ -10,7 +10,7 @@ import { WalletService } from '../../../services/wallet/wallet.service';
 import { Coin } from '../../../services/wallet/wallet.models';
 import { FakeClipboard, FakeDevice, FakeQrScanner, fakePlatform } from '../../../testing/fakes';
 import { PageFakes, flush } from '../../../testing/page-fakes';
-import { TransferInput } from '../../../services/wallet/wallet.models';
+import { TransferInput, TransferReviewInput } from '../../../services/wallet/wallet.models';
 import { TransferPage } from './transfer.page';
 import { TransferPageModule } from './transfer.module';
 
@@ -301,9 +301,24 @@ describe('TransferPage', () => {
     fixture.detectChanges();
     expect(reviewDisabled()).toBe(false);
     (el().querySelector('.review-button') as HTMLElement).click();
+    const handed = {
+      symbol: 'ETH',
+      recipientAddress: '0xabc',
+      amount: 0.25,
+      fee: 0.00042,
+      actionId: expect.stringMatching(/^[0-9a-f]{32}$/),
+    };
     expect(fakes.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/coin/transfer/review', {
-      state: { symbol: 'ETH', recipientAddress: '0xabc', amount: 0.25, fee: 0.00042 },
+      state: handed,
     });
+    // Each hand-over is a new transfer.
+    (el().querySelector('.review-button') as HTMLElement).click();
+    const calls = fakes.nav.navigateForward.mock.calls as unknown as [
+      string,
+      { state: TransferReviewInput },
+    ][];
+    const [first, second] = calls.map(([, extras]) => extras.state.actionId);
+    expect(second).not.toBe(first);
 
     page.onRecipientInput('');
     page.recipientAddressChange();

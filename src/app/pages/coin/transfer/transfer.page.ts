@@ -10,6 +10,7 @@ import { ClipboardBridge } from '../../../platform/clipboard/clipboard';
 import { DeviceBridge } from '../../../platform/device/device';
 import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
 import { QrScanService, QrScanSession } from '../../../services/core/qr-scan.service';
+import { MoneyActionService } from '../../../services/core/money-action.service';
 import { SystemService } from '../../../services/core/system.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import {
@@ -63,6 +64,7 @@ export class TransferPage implements OnDestroy {
     private readonly systemService: SystemService,
     readonly walletService: WalletService,
     device: DeviceBridge,
+    private readonly moneyActions: MoneyActionService,
   ) {
     this.isPhone = device.isPhone;
     this.scan = qrScan.session(() => this.contentRef?.nativeElement);
@@ -268,6 +270,8 @@ export class TransferPage implements OnDestroy {
       recipientAddress: this.recipientAddress,
       amount,
       fee: this.transferFee,
+      // Each hand-over is a new transfer; the review keeps it from going out twice.
+      actionId: this.moneyActions.newAction(),
     };
     void this.navCtrl.navigateForward('/coin/transfer/review', { state: { ...state } });
   }

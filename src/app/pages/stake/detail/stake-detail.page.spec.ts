@@ -219,7 +219,18 @@ describe('StakeDetailPage', () => {
       () => Promise.reject(new HttpErrorResponse({ status: 405, statusText: 'Method Not Allowed' })),
       ['Method Not Allowed'],
     ],
-    ['HTTP 500', () => Promise.reject(new HttpErrorResponse({ status: 500, statusText: 'Oops' })), []],
+    [
+      "HTTP 405 with a gateway's page",
+      () =>
+        Promise.reject(new HttpErrorResponse({ status: 405, statusText: 'Not Allowed', error: '<html>' })),
+      ['Not Allowed'],
+    ],
+    [
+      'HTTP 500 of the backend',
+      () =>
+        Promise.reject(new HttpErrorResponse({ status: 500, statusText: 'Oops', error: { result: false } })),
+      [],
+    ],
   ])(
     'a release answered with %s shows its toast, or none, and records nothing',
     async (_, answer, toasts) => {
@@ -234,18 +245,29 @@ describe('StakeDetailPage', () => {
     },
   );
 
-  it('a release that ends without any answer says it may have been sent, keeps RELEASE off and leaves', async () => {
-    const { page } = await open(testStake(12, { releaseTime: DUE }));
-    bed.postAnswer = () => Promise.reject(new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }));
-    await page.onClickRelease();
-    expect(bed.util.alerts).toEqual([
-      "The release may have been sent. Check the stake's releases before you release again.",
-    ]);
-    expect(page.releasing()).toBe(true);
-    expect(bed.nav.navigateBack).toHaveBeenCalledWith('/main/stakes');
-    await page.onClickRelease();
-    expect(bed.backend.post).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['without any answer', new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' })],
+    [
+      "with a gateway's 504 page",
+      new HttpErrorResponse({ status: 504, error: '<html>Gateway Time-out</html>' }),
+    ],
+    ['with a 500 that is not JSON', new HttpErrorResponse({ status: 500, error: null })],
+  ])(
+    'a release that ends %s says it may have been sent, keeps RELEASE off and leaves',
+    async (_, failure) => {
+      const { page } = await open(testStake(12, { releaseTime: DUE }));
+      bed.postAnswer = () => Promise.reject(failure);
+      await page.onClickRelease();
+      expect(bed.util.alerts).toEqual([
+        "The release may have been sent. Check the stake's releases before you release again.",
+      ]);
+      expect(page.releasing()).toBe(true);
+      expect(bed.nav.navigateBack).toHaveBeenCalledWith('/main/stakes');
+      await page.onClickRelease();
+      expect(bed.backend.post).toHaveBeenCalledTimes(1);
+      expect(bed.store.data.has('RELEASES')).toBe(false);
+    },
+  );
 
   it('REMOVE asks first; confirmed, it drops the stake, keeps its releases and goes to the tab', async () => {
     bed.seed('RELEASES', [{ stakeId: 12, hash: 'h', updated: 1 }]);

@@ -165,13 +165,16 @@ export class StakeDetailPage implements OnInit, OnDestroy {
         void this.utilService.alert(message || 'Something went wrong');
       }
     } catch (error) {
+      // A 405 is the backend's refusal of the call, whatever its body.
       if (error instanceof HttpErrorResponse && error.status === 405) {
         void this.utilService.alert(error.statusText);
+      } else {
+        unknown = outcomeUnknown(error);
       }
-      unknown = outcomeUnknown(error);
     } finally {
       await spinner.dismiss();
-      // Without any answer the release may have happened: RELEASE stays off and the page is left.
+      // Without an answer of the backend itself the release may have happened: RELEASE stays off
+      // and the page is left.
       if (!unknown) this.releasing.set(false);
     }
     if (!unknown) return;

@@ -59,7 +59,17 @@ describe('TransferReviewPage', () => {
     fixture.detectChanges();
   }
 
-  const input: TransferReviewInput = { symbol: 'ETH', recipientAddress: '0xpeer', amount: 0.5, fee: 0.00042 };
+  const input: TransferReviewInput = {
+    symbol: 'ETH',
+    recipientAddress: '0xpeer',
+    amount: 0.5,
+    fee: 0.00042,
+    actionId: 'a1',
+  };
+  const UNKNOWN = "The transfer may have been sent. Check the coin's history before you send again.";
+
+  // What went out with no known outcome is kept for the tab's session.
+  beforeEach(() => sessionStorage.clear());
   const el = () => fixture.nativeElement as HTMLElement;
   const cell = (name: string) =>
     [...el().querySelectorAll(`.${name}-cell > div`)]
@@ -149,19 +159,31 @@ describe('TransferReviewPage', () => {
     expect(fakes.calls.at(-2)).toBe('spinner dismissed');
   });
 
+  const gatewayPage = '<html><body><h1>504 Gateway Time-out</h1></body></html>';
   it.each([
+    ['a lost connection', new HttpErrorResponse({ status: 0, error: null }), UNKNOWN],
+    ['a time-out', new HttpErrorResponse({ status: 0, statusText: 'Timeout', error: 'timed out' }), UNKNOWN],
+    ["a gateway's 502", new HttpErrorResponse({ status: 502, error: 'Bad Gateway' }), UNKNOWN],
     [
-      'a lost connection',
-      0,
-      "The transfer may have been sent. Check the coin's history before you send again.",
+      "a gateway's 503 with a record",
+      new HttpErrorResponse({ status: 503, error: { message: 'x' } }),
+      UNKNOWN,
     ],
-    ['a server error', 500, null],
-  ])('a transfer that ends with %s: unknown outcome only without a status', async (_, status, notice) => {
+    ["a gateway's 504 page", new HttpErrorResponse({ status: 504, error: gatewayPage }), UNKNOWN],
+    ['a 500 with a page', new HttpErrorResponse({ status: 500, error: gatewayPage }), UNKNOWN],
+    [
+      'an answer that is not JSON',
+      new HttpErrorResponse({ status: 200, error: { text: '<html>' } }),
+      UNKNOWN,
+    ],
+    ['a 500 of the backend', new HttpErrorResponse({ status: 500, error: { success: false } }), null],
+    ['a 400 of the backend', new HttpErrorResponse({ status: 400, error: { message: 'Bad address' } }), null],
+  ])('a transfer that ends with %s', async (_, failure, notice) => {
     build(input);
     fakes.dialogResult = true;
     const done = page.openConfirmModal();
     await flush();
-    answer.reject(new HttpErrorResponse({ status, error: 'x' }));
+    answer.reject(failure);
     await done;
     if (notice) {
       // Left for the coin page: no second confirm on this screen.
@@ -173,6 +195,35 @@ describe('TransferReviewPage', () => {
     }
     expect(wallet.addPending).not.toHaveBeenCalled();
     expect(fakes.calls.slice(0, 3)).toEqual(['spinner shown', 'transfer', 'spinner dismissed']);
+  });
+
+  it('reopened after a lost answer (history move or reload), the same transfer is not sent again', async () => {
+    build(input);
+    fakes.dialogResult = true;
+    const done = page.openConfirmModal();
+    await flush();
+    answer.reject(new HttpErrorResponse({ status: 504, error: gatewayPage }));
+    await done;
+    TestBed.resetTestingModule();
+
+    // The same hand-over again, on a fresh app: no password asked, nothing sent, led to the coin.
+    build(input);
+    fakes.dialogResult = true;
+    await page.openConfirmModal();
+    expect(fakes.dialogs).toHaveLength(0);
+    expect(wallet.transfer).not.toHaveBeenCalled();
+    expect(fakes.toasts).toEqual([{ message: UNKNOWN, duration: 5000, position: 'top' }]);
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/coin', { state: { symbol: 'ETH' } });
+    TestBed.resetTestingModule();
+
+    // A new hand-over from the form is a new transfer.
+    build({ ...input, actionId: 'a2' });
+    fakes.dialogResult = true;
+    const again = page.openConfirmModal();
+    await flush();
+    answer.resolve({ ...ACCEPTED });
+    await again;
+    expect(wallet.transfer).toHaveBeenCalledExactlyOnceWith('ETH', 0.5, '0xpeer');
   });
 
   it('an accepted transfer whose answer comes after a lock records it but does not pass the lock', async () => {
@@ -228,6 +279,7 @@ describe('TransferReviewPage', () => {
     { ...input, amount: '0.5' as unknown as number },
     { ...input, recipientAddress: '' },
     { ...input, symbol: 'DOGE' },
+    { ...input, actionId: undefined as unknown as string },
   ])('opened with %j goes to the wallet tab and cannot send', async (given) => {
     build(given);
     await flush();

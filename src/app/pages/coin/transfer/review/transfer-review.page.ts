@@ -15,6 +15,7 @@ import {
 } from '../../../../services/core/navigation-input';
 import { errorText, outcomeUnknown } from '../../../../services/core/error-text';
 import { LockService } from '../../../../services/core/lock.service';
+import { MoneyActionRepeated, MoneyActionService } from '../../../../services/core/money-action.service';
 import { SystemService } from '../../../../services/core/system.service';
 import { UtilService } from '../../../../services/core/util.service';
 import { plainNumber, usdText } from '../../../../services/wallet/money';
@@ -45,6 +46,8 @@ export class TransferReviewPage {
   amount = 0;
   fee = 0;
   currency = 0;
+  /** The identity the form gave this transfer: it goes out at most once with no known outcome. */
+  private actionId = '';
   /** From the first tap until that transfer is handled: a second tap sends nothing. */
   private busy = false;
 
@@ -56,19 +59,29 @@ export class TransferReviewPage {
     private readonly systemService: SystemService,
     private readonly walletService: WalletService,
     private readonly lockService: LockService,
+    private readonly moneyActions: MoneyActionService,
   ) {
     const input = navigationInput(router);
+    const actionId = this.moneyActions.actionOf(input);
     const symbol = textInput(input, 'symbol');
     const coin = symbol !== undefined ? this.walletService.coins.get(symbol) : undefined;
     const recipientAddress = textInput(input, 'recipientAddress');
     const amount = numberInput(input, 'amount');
     const fee = numberInput(input, 'fee');
-    if (!coin || recipientAddress === undefined || amount === undefined || amount <= 0 || fee === undefined) {
+    if (
+      !coin ||
+      recipientAddress === undefined ||
+      amount === undefined ||
+      amount <= 0 ||
+      fee === undefined ||
+      actionId === undefined
+    ) {
       // Opened without what the form hands over (a reload at this address): nothing to confirm.
       leaveScreen(() => this.navCtrl.navigateRoot('/main/wallet'));
       return;
     }
     this.ready = true;
+    this.actionId = actionId;
     this.coin = coin;
     this.recipientAddress = recipientAddress;
     this.amount = amount;
@@ -96,6 +109,9 @@ export class TransferReviewPage {
     if (!this.ready || this.busy) return;
     this.busy = true;
     try {
+      // Reached again by a history move after a lost answer: this transfer is not sent twice.
+      if (this.moneyActions.wentOutUnknown(this.actionId))
+        return await this.leaveUnknown(this.lockService.mark());
       if (!(await openUnlockDialog(this.modalCtrl, CONFIRM_DIALOG))) return;
       await this.send();
     } finally {
@@ -109,11 +125,13 @@ export class TransferReviewPage {
     await loading.present();
     let reply: TransferReply;
     try {
-      reply = await this.walletService.transfer(this.coin.symbol, this.amount, this.recipientAddress);
+      reply = await this.moneyActions.send(this.actionId, () =>
+        this.walletService.transfer(this.coin.symbol, this.amount, this.recipientAddress),
+      );
     } catch (error) {
       // The backend client has recorded the failure.
       await loading.dismiss();
-      if (outcomeUnknown(error)) await this.leaveUnknown(mark);
+      if (outcomeUnknown(error) || error instanceof MoneyActionRepeated) await this.leaveUnknown(mark);
       return;
     }
     if (reply?.success !== true) {
@@ -140,7 +158,7 @@ export class TransferReviewPage {
   }
 
   /**
-   * No answer at all: the transfer may have gone through. The review is left for the coin page, so
+   * No answer from the backend itself: the transfer may have gone through. The review is left for the coin page, so
    * nothing invites a second send before the coin's history has been looked at.
    */
   private async leaveUnknown(mark: number): Promise<void> {

@@ -143,7 +143,14 @@ describe('GameWalletTransferPage', () => {
     expect(page.amountInvalid).toBe(false);
     page.transfer();
     expect(bed.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/games/game-wallet/transfer/review', {
-      state: { action: 'deposit', symbol: 'V7E', amount: 12.5, fee: 0.5, wallet: WALLET },
+      state: {
+        action: 'deposit',
+        symbol: 'V7E',
+        amount: 12.5,
+        fee: 0.5,
+        wallet: WALLET,
+        actionId: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
     });
   });
 

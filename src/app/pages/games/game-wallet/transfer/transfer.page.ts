@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import Big from 'big.js';
 
+import { MoneyActionService } from '../../../../services/core/money-action.service';
 import { SystemService } from '../../../../services/core/system.service';
 import { UtilService } from '../../../../services/core/util.service';
 import {
@@ -49,6 +50,7 @@ export class GameWalletTransferPage {
     private readonly systemService: SystemService,
     private readonly utilService: UtilService,
     readonly walletService: WalletService,
+    private readonly moneyActions: MoneyActionService,
   ) {
     const input = navigationInput(router);
     const wallet = input['wallet'];
@@ -160,6 +162,8 @@ export class GameWalletTransferPage {
       amount,
       fee: this.fee(),
       wallet: this.wallet,
+      // Each hand-over is a new move; the review keeps it from going out twice.
+      actionId: this.moneyActions.newAction(),
     };
     void this.navCtrl.navigateForward('/games/game-wallet/transfer/review', { state: { ...state } });
   }

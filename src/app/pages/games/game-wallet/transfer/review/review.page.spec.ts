@@ -66,7 +66,12 @@ describe('GameWalletReviewPage', () => {
     amount: 12.5,
     fee: 0.5,
     wallet: WALLET,
+    actionId: 'm1',
   };
+  const UNKNOWN = "The transfer may have been sent. Check the game wallet's history before you send again.";
+
+  // What went out with no known outcome is kept for the tab's session.
+  beforeEach(() => sessionStorage.clear());
   const withdraw: GameWalletReviewInput = { ...deposit, action: 'withdraw' };
   const el = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => el().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
@@ -217,24 +222,74 @@ describe('GameWalletReviewPage', () => {
     },
   );
 
-  it('a move that ends without any answer says it may have been sent, leaves for the game wallet and sends no more', async () => {
+  it.each([
+    ['without any answer', deposit, new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' })],
+    [
+      "with a gateway's 504 page",
+      withdraw,
+      new HttpErrorResponse({ status: 504, error: '<html>504</html>' }),
+    ],
+    [
+      'with a 500 that is not JSON',
+      deposit,
+      new HttpErrorResponse({ status: 500, error: '<html>500</html>' }),
+    ],
+  ])(
+    'a move that ends %s says it may have been sent, leaves for the game wallet and sends no more',
+    async (_, input, failure) => {
+      build(input);
+      fakes.dialogResult = true;
+      const done = page.openConfirmModal();
+      await flush();
+      answer.reject(failure);
+      await done;
+      expect(fakes.toasts).toEqual([{ message: UNKNOWN, duration: 5000, position: 'top' }]);
+      expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/games/game-wallet', {
+        state: { wallet: WALLET },
+      });
+      await page.openConfirmModal();
+      expect(api.post).toHaveBeenCalledTimes(1);
+      expect(wallet.addPending).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a 500 of the backend is a refusal: the review stays and may confirm again', async () => {
     build(deposit);
     fakes.dialogResult = true;
     const done = page.openConfirmModal();
     await flush();
-    answer.reject(new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' }));
+    answer.reject(new HttpErrorResponse({ status: 500, error: { success: false, message: 'down' } }));
     await done;
-    expect(fakes.toasts).toEqual([
-      {
-        message: "The transfer may have been sent. Check the game wallet's history before you send again.",
-        duration: 5000,
-        position: 'top',
-      },
-    ]);
-    expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/games/game-wallet');
+    expect(fakes.toasts).toEqual([]);
+    expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
+    await confirm({ success: true });
+    expect(api.post).toHaveBeenCalledTimes(2);
+  });
+
+  it('reopened after a lost answer (history move or reload), the same move is not sent again', async () => {
+    build(deposit);
+    fakes.dialogResult = true;
+    const done = page.openConfirmModal();
+    await flush();
+    answer.reject(new HttpErrorResponse({ status: 504, error: '<html>504</html>' }));
+    await done;
+    TestBed.resetTestingModule();
+
+    build(deposit);
+    fakes.dialogResult = true;
     await page.openConfirmModal();
+    expect(fakes.dialogs).toHaveLength(0);
+    expect(api.post).not.toHaveBeenCalled();
+    expect(fakes.toasts).toEqual([{ message: UNKNOWN, duration: 5000, position: 'top' }]);
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/games/game-wallet', {
+      state: { wallet: WALLET },
+    });
+    TestBed.resetTestingModule();
+
+    // A new hand-over from the form is a new move.
+    build({ ...deposit, actionId: 'm2' });
+    await confirm({ success: true });
     expect(api.post).toHaveBeenCalledTimes(1);
-    expect(wallet.addPending).not.toHaveBeenCalled();
   });
 
   it('closes the spinner and shows nothing when the request fails', async () => {
@@ -257,6 +312,7 @@ describe('GameWalletReviewPage', () => {
     { ...deposit, amount: '0.5' as unknown as number },
     { ...deposit, symbol: 'DOGE' },
     { ...deposit, wallet: undefined },
+    { ...deposit, actionId: undefined as unknown as string },
   ])('opened with %j goes to /unlock and cannot send', async (given) => {
     build(given);
     await flush();

@@ -10,12 +10,14 @@ import {
 import { ApiService } from '../../../../../services/core/api.service';
 import { errorText, outcomeUnknown } from '../../../../../services/core/error-text';
 import { LockService } from '../../../../../services/core/lock.service';
+import { MoneyActionRepeated, MoneyActionService } from '../../../../../services/core/money-action.service';
 import { SystemService } from '../../../../../services/core/system.service';
 import { UtilService } from '../../../../../services/core/util.service';
 import {
   GameWallet,
   GameWalletAction,
   GameWalletMoveReply,
+  GameWalletPageInput,
   GameWalletSuccessInput,
   GameWalletTx,
   isGameWallet,
@@ -52,6 +54,8 @@ export class GameWalletReviewPage {
   amount = 0;
   fee = 0;
   currency = 0;
+  /** The identity the form gave this move: it goes out at most once with no known outcome. */
+  private actionId = '';
   /** From the first tap until that confirmation is handled: a second tap sends nothing. */
   private busy = false;
   /** Set once the backend accepted the move: nothing is ever sent again from this screen. */
@@ -66,9 +70,11 @@ export class GameWalletReviewPage {
     private readonly walletService: WalletService,
     private readonly api: ApiService,
     private readonly lockService: LockService,
+    private readonly moneyActions: MoneyActionService,
   ) {
     const input = navigationInput(router);
     const { action, symbol, amount, fee, wallet } = input;
+    const actionId = this.moneyActions.actionOf(input);
     const coin = typeof symbol === 'string' ? this.walletService.coins.get(symbol) : undefined;
     if (
       !isGameWalletAction(action) ||
@@ -76,12 +82,14 @@ export class GameWalletReviewPage {
       !coin ||
       typeof amount !== 'number' ||
       !Number.isFinite(amount) ||
-      amount <= 0
+      amount <= 0 ||
+      actionId === undefined
     ) {
       leaveScreen(() => this.navCtrl.navigateRoot('/unlock'));
       return;
     }
     this.ready = true;
+    this.actionId = actionId;
     this.action = action;
     this.wallet = wallet;
     this.coin = coin;
@@ -118,6 +126,9 @@ export class GameWalletReviewPage {
     if (!this.ready || this.busy || this.sent) return;
     this.busy = true;
     try {
+      // Reached again by a history move after a lost answer: this move is not sent twice.
+      if (this.moneyActions.wentOutUnknown(this.actionId))
+        return await this.leaveUnknown(this.lockService.mark());
       if (!(await openUnlockDialog(this.modalCtrl, CONFIRM_DIALOG))) return;
       await this.send();
     } finally {
@@ -133,17 +144,19 @@ export class GameWalletReviewPage {
     try {
       let reply: GameWalletMoveReply;
       try {
-        reply = await this.api.post<GameWalletMoveReply>(
-          'r7uzorid/' + encodeSegment(String(this.wallet.id)) + '/' + this.action,
-          { coin: this.coin.symbol, amount: this.amount, key: this.coin.private_key },
+        reply = await this.moneyActions.send(this.actionId, () =>
+          this.api.post<GameWalletMoveReply>(
+            'r7uzorid/' + encodeSegment(String(this.wallet.id)) + '/' + this.action,
+            { coin: this.coin.symbol, amount: this.amount, key: this.coin.private_key },
+          ),
         );
       } catch (error) {
-        // Recorded by the backend client. With a status the user may confirm again; without any
-        // answer the move may have happened: the game wallet's history tells, not a second tap.
-        if (outcomeUnknown(error)) {
+        // Recorded by the backend client. Refused by the backend itself, the user may confirm
+        // again; otherwise the move may have happened: the game wallet's history tells, not a
+        // second tap.
+        if (outcomeUnknown(error) || error instanceof MoneyActionRepeated) {
           this.sent = true;
-          void this.utilService.alert(GAME_MOVE_UNKNOWN_TEXT, REFUSAL_TOAST_MS);
-          if (!this.lockService.lockedSince(mark)) await this.navCtrl.navigateRoot('/games/game-wallet');
+          await this.leaveUnknown(mark);
         }
         return;
       }
@@ -164,6 +177,14 @@ export class GameWalletReviewPage {
     } finally {
       await loading.dismiss();
     }
+  }
+
+  /** The move may have happened: to the game wallet's history, which tells. */
+  private async leaveUnknown(mark: number): Promise<void> {
+    void this.utilService.alert(GAME_MOVE_UNKNOWN_TEXT, REFUSAL_TOAST_MS);
+    if (this.lockService.lockedSince(mark)) return;
+    const state: GameWalletPageInput = { wallet: this.wallet };
+    await this.navCtrl.navigateRoot('/games/game-wallet', { state: { ...state } });
   }
 
   private async recordPending(tx: GameWalletTx): Promise<void> {
