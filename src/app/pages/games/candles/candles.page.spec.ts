@@ -1,8 +1,10 @@
+import { HttpClient } from '@angular/common/http';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ApiService } from '../../../services/core/api.service';
+import { GameSessionService } from '../../../services/games/game-session';
 import { CandlesGameSocket } from '../../../services/games/game-socket';
 import { Candle, GameInfo } from '../../../services/games/games.models';
 import { GamesService } from '../../../services/games/games.service';
@@ -49,9 +51,13 @@ describe('CandlesPage', () => {
         return { present: async () => undefined };
       },
     };
-    page = new CandlesPage(
+    const sessions = new GameSessionService(
       games as unknown as GamesService,
       { getToken: () => 'tok' } as unknown as ApiService,
+      {} as HttpClient,
+    );
+    page = new CandlesPage(
+      sessions,
       socket as unknown as CandlesGameSocket,
       {} as ModalController,
       fakeNav() as unknown as NavController,
@@ -137,7 +143,7 @@ describe('CandlesPage', () => {
     socket.fire('betted', { id: 'c1', win: 0, payout: 36, data: { balance: 1016 } });
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts).toEqual([{ message: 'You won: 36', duration: 2000, position: 'bottom' }]);
-    expect(page.userData()).toEqual({ wins: 1, losses: 0 });
+    expect(page.game.userData()).toEqual({ wins: 1, losses: 0 });
     expect(page.balanceText).toBe('1,016.00');
     socket.fire('betted', { id: 'c2', payout: 0, data: { balance: 1016 } });
     await vi.advanceTimersByTimeAsync(0);
@@ -156,13 +162,13 @@ describe('CandlesPage', () => {
     socket.fire('bet', { id: 7, amount: 20, data: { direction: -1, price: 105 } });
     socket.fire('betted', { id: '8', payout: 36, data: { balance: 960 } });
     expect(page.amountSell).toBe('20');
-    expect(page.userData()).toEqual({ wins: 0, losses: 0 });
+    expect(page.game.userData()).toEqual({ wins: 0, losses: 0 });
     // Another bet's result still carries the wallet's balance: the page and the list take it.
     expect(page.balanceText).toBe('960.00');
     expect(games.wallets[0].balance).toBe(960);
     socket.fire('betted', { id: '7', payout: 36, data: { balance: 1016 } });
-    expect(page.transaction()).toBeUndefined();
-    expect(page.userData()).toEqual({ wins: 1, losses: 0 });
+    expect(page.game.transaction()).toBeUndefined();
+    expect(page.game.userData()).toEqual({ wins: 1, losses: 0 });
   });
 
   it('a refused bet shows the game alert and leaves no bet open', async () => {
@@ -174,7 +180,7 @@ describe('CandlesPage', () => {
     socket.fire('bet', { error: true, message: 'Round closed' });
     socket.fire('bet', {});
     expect(games.alerts).toEqual(['Round closed']);
-    expect(page.transaction()).toBeUndefined();
+    expect(page.game.transaction()).toBeUndefined();
     page.trade(-1);
     expect(socket.of('bet')).toHaveLength(2);
   });

@@ -2,35 +2,19 @@ import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, sig
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subscription } from 'rxjs';
 
-import { TransactionHistoryComponent } from '../../../components/transaction-history/transaction-history.component';
-import { ApiService } from '../../../services/core/api.service';
-import { formatMoney } from '../../../services/core/formatters';
-import { GameConnection } from '../../../services/games/game-connection';
-import { receiptKind } from '../../../services/games/game-events';
-import {
-  BET_UNKNOWN_TEXT,
-  defaultStake,
-  payoutLabel,
-  payoutPercent,
-  sameBet,
-} from '../../../services/games/game-rules';
+import { GameSession, GameSessionService } from '../../../services/games/game-session';
 import { CandlesGameSocket } from '../../../services/games/game-socket';
 import {
-  BetReceipt,
   BetResult,
   Candle,
   CandlesBetRequest,
   DEMO_WALLET_TYPE,
   GameAsset,
-  GameInfo,
-  GameSettings,
-  GameWallet,
   RoundState,
 } from '../../../services/games/games.models';
-import { GamesService } from '../../../services/games/games.service';
-import { NO_NUMBER, shownNumber, toBig } from '../../../services/wallet/money';
+import { shownNumber } from '../../../services/wallet/money';
+import { openGameHistory } from '../game-history';
 import { type ECharts, makeCandleChart } from './candle-chart';
 import {
   applyCandle,
@@ -42,7 +26,6 @@ import {
 
 export const CANDLES_GAME_NAME = 'candles';
 export const RESULT_TOAST_MS = 2000;
-const REFUSED_TEXT = 'The bet was refused.';
 
 /** Buy or Sell on the running half-minute candle. */
 @Component({
@@ -56,86 +39,56 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
 
   readonly name = CANDLES_GAME_NAME;
   readonly ready: boolean = false;
-  gameInfo!: GameInfo;
-  gameSettings!: GameSettings;
-  walletId?: GameWallet['id'];
-  readonly wallet = signal<GameWallet | undefined>(undefined);
-  readonly currency = signal('V7E');
-  readonly asset = signal<GameAsset | undefined>(undefined);
-  stake: number | null = 10;
+  /** The visit's game, wallet pick, connection and bets. */
+  readonly game: GameSession;
   readonly candlesData = signal<readonly Candle[]>([]);
   readonly currentPrice = signal<number | undefined>(undefined);
   readonly gameSession = signal<RoundState | undefined>(undefined);
-  readonly transaction = signal<BetReceipt | undefined>(undefined);
-  readonly userData = signal({ wins: 0, losses: 0 });
   /** Seconds to the next half minute, moved by a timer on the second. */
   readonly secondExpire = signal(secondsToHalfMinute(new Date().getSeconds()));
   /** Built only when the series or the price changes. */
   chartOptions = candleChartOptions([], undefined);
   chart?: ECharts;
 
-  private connection?: GameConnection;
-  private walletSub?: Subscription;
   private clockTimer?: ReturnType<typeof setTimeout>;
-  /** The wallet the last bet was placed from: its result's balance belongs there. */
-  private betWalletId?: GameWallet['id'];
   private destroyed = false;
   private resizer?: ResizeObserver;
 
   constructor(
-    readonly gamesService: GamesService,
-    private readonly api: ApiService,
-    private readonly socket: CandlesGameSocket,
+    sessions: GameSessionService,
+    socket: CandlesGameSocket,
     private readonly modalCtrl: ModalController,
     private readonly navCtrl: NavController,
     private readonly toastCtrl: ToastController,
   ) {
+    this.game = sessions.open(socket, this.name, 10);
     this.ready = this.initGameInfo();
   }
 
   /** The game, the first game wallet and the first asset; false when the game or a wallet is missing. */
   initGameInfo(): boolean {
-    this.gamesService.selectGame(this.name);
-    const game = this.gamesService.game;
-    const first = this.gamesService.wallets[0];
-    if (!game || !first) {
+    if (!this.game.ready) {
       void this.navCtrl.navigateRoot('/main/games');
       return false;
     }
-    this.gameInfo = game;
-    this.gameSettings = game.settings;
-    this.walletId = first.id;
-    this.selectStakeCurrency();
-    this.asset.set(game.settings?.assets?.[0]);
+    this.game.asset.set(this.game.settings?.assets?.[0]);
     return true;
   }
 
   ngOnInit(): void {
     if (!this.ready) return;
     this.runClock();
-    this.walletSub = this.gamesService.getWallet().subscribe((wallet) => {
-      if (!wallet) return;
-      // The same wallet again is a new balance of it: a typed stake stays.
-      const another = this.wallet()?.id !== wallet.id;
-      this.wallet.set(wallet);
-      this.currency.set(wallet.currency);
-      if (another) this.stake = defaultStake(this.gameSettings, wallet.currency);
-    });
-    this.connection = new GameConnection(this.socket, {
-      token: () => this.api.getToken(),
-      assetKey: () => this.assetKey,
+    this.game.start({
       events: {
         history: (list: Candle[]) => this.onHistory(list),
         candle: (candle: Candle) => this.onCandle(candle),
         gameSession: (state: RoundState) => this.gameSession.set(state),
-        bet: (receipt: BetReceipt) => this.onReceipt(receipt),
-        betted: (result: BetResult) => this.onResult(result),
       },
-      betLost: () => this.gamesService.presentAlert(BET_UNKNOWN_TEXT),
+      settled: (result) => this.onResult(result),
     });
-    const first = this.asset();
+    const first = this.game.asset();
     if (first) this.updateAsset(first);
-    this.initSocket();
+    this.game.initSocket();
   }
 
   ngAfterViewInit(): void {
@@ -152,8 +105,7 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     if (this.clockTimer !== undefined) clearTimeout(this.clockTimer);
-    this.walletSub?.unsubscribe();
-    this.connection?.stop();
+    this.game.stop();
     this.resizer?.disconnect();
     this.chart?.dispose();
     this.chart = undefined;
@@ -161,17 +113,17 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
 
   // ---- derived values ----
 
-  get assetKey(): string | undefined {
-    return this.asset()?.name.toLowerCase();
+  get stake(): number | null {
+    return this.game.stake;
   }
 
   get canBet(): boolean {
     return canBetWith({
       currentPrice: this.currentPrice(),
       stake: this.stake,
-      transaction: this.transaction(),
-      betWaiting: this.connection?.betWaiting ?? false,
-      balance: this.wallet()?.balance,
+      transaction: this.game.transaction(),
+      betWaiting: this.game.betWaiting,
+      balance: this.game.wallet()?.balance,
       candles: this.candlesData(),
       round: this.gameSession(),
     });
@@ -187,28 +139,17 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The open bet's stake on its direction's button, "-" when its figure was no number; else 0. */
   private amountOf(direction: 1 | -1): string {
-    const bet = this.transaction();
+    const bet = this.game.transaction();
     return bet && bet.data?.direction === direction ? shownNumber(bet.amount) : '0';
   }
 
   get payout(): string {
-    return payoutPercent(this.gameSettings, this.currency());
-  }
-
-  get payoutText(): string {
-    return payoutLabel(this.payout);
-  }
-
-  get usableWallets(): GameWallet[] {
-    const stakes = this.gameSettings?.stakes ?? {};
-    return this.gamesService.wallets.filter((w) => Object.prototype.hasOwnProperty.call(stakes, w.currency));
+    return this.game.payout;
   }
 
   /** "-" for a balance that was no sane number. */
   get balanceText(): string {
-    const wallet = this.wallet();
-    if (!wallet) return formatMoney(0);
-    return wallet.balance === undefined ? NO_NUMBER : formatMoney(wallet.balance);
+    return this.game.balanceText;
   }
 
   // ---- the clock ----
@@ -222,24 +163,11 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
 
   // ---- connection ----
 
-  initSocket(): void {
-    this.connection?.initSocket();
-  }
-
-  subSocketData(): void {
-    this.connection?.subSocketData();
-  }
-
-  subAssetPrice(): void {
-    this.connection?.subAssetPrice();
-  }
-
   updateAsset(asset: GameAsset): void {
-    this.connection?.leaveAsset(this.assetKey);
-    this.asset.set(asset);
-    this.candlesData.set([]);
-    this.refreshChart();
-    this.subAssetPrice();
+    this.game.changeAsset(asset, () => {
+      this.candlesData.set([]);
+      this.refreshChart();
+    });
   }
 
   // ---- the chart ----
@@ -267,32 +195,11 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
     this.refreshChart();
   }
 
-  private onReceipt(receipt: BetReceipt): void {
-    const kind = receiptKind(receipt);
-    if (kind === 'accepted') {
-      this.transaction.set(receipt);
-    } else if (kind === 'refused') {
-      this.gamesService.presentAlert(
-        typeof receipt.message === 'string' && receipt.message ? receipt.message : REFUSED_TEXT,
-      );
-    }
-  }
-
-  private onResult(result: BetResult): void {
-    if (result.id === undefined) return;
-    const open = this.transaction();
-    const own = open !== undefined && sameBet(open.id, result.id);
-    // Every result carries the balance; the page's own bet's belongs to the wallet it came from.
-    const walletId = own ? this.betWalletId : this.walletId;
-    const balance = result.data?.balance;
-    if (balance !== undefined && walletId !== undefined) this.gamesService.setBalance(walletId, balance);
-    // A result of another bet (say, one placed elsewhere) leaves this page's open bet and counts alone.
-    if (open && !own) return;
-    this.transaction.set(undefined);
+  /** The outcome in a toast; a win is a payout above 0. */
+  private onResult(result: BetResult): boolean {
     const { won, text } = resultText(result.payout);
-    const counts = this.userData();
-    this.userData.set(won ? { ...counts, wins: counts.wins + 1 } : { ...counts, losses: counts.losses + 1 });
     void this.showResult(text);
+    return won;
   }
 
   private async showResult(text: string): Promise<void> {
@@ -306,49 +213,28 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
 
   // ---- user actions ----
 
-  /** An emptied field leaves no stake; the text is read strictly. */
-  onStakeInput(value: string | null | undefined): void {
-    const text = (value ?? '').trim();
-    const n = text === '' ? undefined : toBig(text);
-    this.stake = n ? Number(n.toFixed()) : null;
-  }
-
   onAssetChange(id: unknown): void {
-    const asset = this.gameSettings.assets.find((a) => a.id === id);
-    if (asset && asset !== this.asset()) this.updateAsset(asset);
-  }
-
-  onWalletChange(id: unknown): void {
-    if (id === undefined || id === this.walletId) return;
-    this.walletId = id as GameWallet['id'];
-    this.selectStakeCurrency();
-  }
-
-  selectStakeCurrency(): void {
-    this.gamesService.selectWallet(this.walletId);
+    const asset = this.game.settings.assets.find((a) => a.id === id);
+    if (asset && asset !== this.game.asset()) this.updateAsset(asset);
   }
 
   /** One bet per tap, none while the previous one waits for its receipt, and none while down. */
   trade(direction: 1 | -1): void {
     const candles = this.candlesData();
     const last = candles[candles.length - 1];
-    const wallet = this.wallet();
-    const asset = this.asset();
+    const wallet = this.game.wallet();
+    const asset = this.game.asset();
     if (!this.canBet || !last || !wallet || !asset) return;
     const request: CandlesBetRequest = {
       amount: Number(this.stake),
-      currency: this.currency(),
+      currency: this.game.currency(),
       data: { direction, price: last.close, asset: asset.id, session: last.sessionId },
       demo: wallet.type === DEMO_WALLET_TYPE,
     };
-    if (this.connection?.emitBet(request)) this.betWalletId = wallet.id;
+    this.game.placeBet(request);
   }
 
-  async presentHistoryModal(): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: TransactionHistoryComponent,
-      componentProps: { gameId: this.gameInfo.id },
-    });
-    await modal.present();
+  presentHistoryModal(): Promise<void> {
+    return openGameHistory(this.modalCtrl, this.game.info.id);
   }
 }

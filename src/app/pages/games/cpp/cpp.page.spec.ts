@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ApiService } from '../../../services/core/api.service';
+import { GameSessionService } from '../../../services/games/game-session';
 import { CppGameSocket } from '../../../services/games/game-socket';
 import { GameInfo } from '../../../services/games/games.models';
 import { GamesService } from '../../../services/games/games.service';
@@ -40,11 +41,14 @@ describe('CppPage', () => {
     games = await new FakeGamesService(gameList, [wallet(21, 'real', 50), wallet(22, 'demo', 1000)]).load();
     http = fakeHttp(history);
     nav = fakeNav();
-    page = new CppPage(
+    const sessions = new GameSessionService(
       games as unknown as GamesService,
       { getToken: () => 'tok' } as unknown as ApiService,
-      socket as unknown as CppGameSocket,
       http as unknown as HttpClient,
+    );
+    page = new CppPage(
+      sessions,
+      socket as unknown as CppGameSocket,
       {} as ModalController,
       nav as unknown as NavController,
     );
@@ -137,7 +141,7 @@ describe('CppPage', () => {
     });
     expect(page.tradeIsOpen).toBe(true);
     expect(page.canTrade).toBe(false);
-    expect(page.message()).toBe('Open price: $100.5');
+    expect(page.game.message()).toBe('Open price: $100.5');
     expect(page.showCountdown).toBe(true);
     expect(page.countdownWidth).toBe(100);
 
@@ -145,21 +149,21 @@ describe('CppPage', () => {
     expect(page._balance).toBe('50.00');
     socket.fire('betted', { id: 'other', win: 1, payout: 99, data: { balance: 41 } });
     expect(page.tradeIsOpen).toBe(true);
-    expect(page.userData()).toEqual({ wins: 0, losses: 0 });
+    expect(page.game.userData()).toEqual({ wins: 0, losses: 0 });
     // Its balance is the wallet's all the same: on this page and in the service's list.
     expect(page._balance).toBe('41.00');
     expect(games.wallets[0].balance).toBe(41);
 
     socket.fire('betted', { id: 'b1', win: 1, payout: 15.7, data: { balance: 55.7 } });
     expect(page.tradeIsOpen).toBe(false);
-    expect(page.message()).toBe('You win 15.70');
-    expect(page.userData()).toEqual({ wins: 1, losses: 0 });
+    expect(page.game.message()).toBe('You win 15.70');
+    expect(page.game.userData()).toEqual({ wins: 1, losses: 0 });
     expect(page._balance).toBe('55.70');
     expect(games.wallets[0].balance).toBe(55.7);
     await vi.advanceTimersByTimeAsync(4999);
-    expect(page.message()).toBe('You win 15.70');
+    expect(page.game.message()).toBe('You win 15.70');
     await vi.advanceTimersByTimeAsync(1);
-    expect(page.message()).toBe('');
+    expect(page.game.message()).toBe('');
   });
 
   it('settles the open bet when the result names it by the same id in another type', async () => {
@@ -175,15 +179,15 @@ describe('CppPage', () => {
     expect(page.tradeIsOpen).toBe(true);
     socket.fire('betted', { id: '7', win: 0, payout: 0, data: { balance: 40 } });
     expect(page.tradeIsOpen).toBe(false);
-    expect(page.userData()).toEqual({ wins: 0, losses: 1 });
+    expect(page.game.userData()).toEqual({ wins: 0, losses: 1 });
   });
 
   it('a result with no bet open still counts, and a loss reads "You lose"', async () => {
     await open();
     await connect();
     socket.fire('betted', { id: 'b9', win: 0, payout: 0, data: { balance: 40 } });
-    expect(page.message()).toBe('You lose 0.00');
-    expect(page.userData()).toEqual({ wins: 0, losses: 1 });
+    expect(page.game.message()).toBe('You lose 0.00');
+    expect(page.game.userData()).toEqual({ wins: 0, losses: 1 });
   });
 
   it('a bet of no duration draws no countdown bar', async () => {
@@ -208,13 +212,13 @@ describe('CppPage', () => {
 
   it('another wallet resets the stake to its default, even after one was typed', async () => {
     await open();
-    page.onStakeInput('3.5');
+    page.game.onStakeInput('3.5');
     expect(page.stake).toBe(3.5);
-    page.onStakeInput('');
+    page.game.onStakeInput('');
     expect(page.stake).toBeNull();
-    page.onWalletChange(22);
+    page.game.onWalletChange(22);
     expect(games.selected).toEqual([21, 22]);
-    expect(page.wallet()?.type).toBe('demo');
+    expect(page.game.wallet()?.type).toBe('demo');
     expect(page.stake).toBe(10);
   });
 
@@ -234,7 +238,7 @@ describe('CppPage', () => {
     await connect();
     await vi.advanceTimersByTimeAsync(0);
     const before = games.wallets[0];
-    page.onStakeInput('3.5');
+    page.game.onStakeInput('3.5');
     page.trade(1);
     socket.fire('bet', {
       id: 'b1',
@@ -261,10 +265,10 @@ describe('CppPage', () => {
       await open();
       await connect();
       socket.fire('bet', { id: 'b1', data: { price: 1e308, duration: 5 }, expiredAt: Date.now() + 5000 });
-      expect(page.message()).toBe('Open price: $-');
+      expect(page.game.message()).toBe('Open price: $-');
       socket.fire('betted', { id: 'b1', win: 0, payout: figure, data: { balance: figure } });
       expect(page.tradeIsOpen).toBe(false);
-      expect(page.message()).toBe('You lose -');
+      expect(page.game.message()).toBe('You lose -');
       expect(page._balance).toBe('50.00');
       expect(games.wallets[0].balance).toBe(50);
     },
