@@ -191,7 +191,7 @@ export const CHECKS = [
   {
     name: 'wallet-front-size',
     about: 'the wallet service stays a thin front of at most 300 lines',
-    on: false,
+    on: true,
     exceptions: [],
     run: (root) => {
       const file = 'src/app/services/wallet/wallet.service.ts';

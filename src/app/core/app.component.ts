@@ -74,14 +74,14 @@ export class AppComponent {
         .then(() => this.device.hideSplash())
         .catch(() => undefined);
       connectionKnown = this.network.isConnected().then(
-        (connected) => void (this.walletService.connection = connected),
-        () => void (this.walletService.connection = true),
+        (connected) => this.walletService.setConnection(connected),
+        () => this.walletService.setConnection(true),
       );
       this.listenInactive();
       this.listenConnection();
       this.checkFaioIsAvailable();
     } else {
-      this.walletService.connection = true;
+      this.walletService.setConnection(true);
     }
     // Every value of the account stream routes the app, in order; the start screen's own
     // navigation ends first, so "/home" shows before the account decides.
@@ -126,10 +126,10 @@ export class AppComponent {
 
   listenConnection(): void {
     this.network.connect.subscribe(() => {
-      this.walletService.connection = true;
+      this.walletService.setConnection(true);
     });
     this.network.disconnect.subscribe(() => {
-      this.walletService.connection = false;
+      this.walletService.setConnection(false);
       void this.notifyNoNetwork();
     });
   }

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider } from '@angular/core';
+import { Provider, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigation, Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -13,6 +13,7 @@ import { AppInfo } from '../services/core/core.models';
 import { AuthService } from '../services/core/auth.service';
 import { SystemService } from '../services/core/system.service';
 import { Coin, ListedTransaction } from '../services/wallet/wallet.models';
+import { WalletCoins } from '../services/wallet/wallet-coins.service';
 import { WalletSql } from '../services/wallet/wallet.sql';
 import { WalletService } from '../services/wallet/wallet.service';
 import { fakePlatform } from './fakes';
@@ -51,16 +52,16 @@ export function testTx(hash: string, fields: Partial<ListedTransaction> = {}): L
   };
 }
 
-/** The wallet's own state, which tests fill as a load or a poll would. */
+/** The held coins' own state, which tests fill as a load or a poll would. */
 interface HeldState {
-  coinMap: Map<string, Coin>;
-  symbolList: readonly string[];
-  transactionMap: Map<string, readonly ListedTransaction[]>;
-  changes: Subject<void>;
+  coinState: WritableSignal<ReadonlyMap<string, Coin>>;
+  symbolState: WritableSignal<readonly string[]>;
+  transactionState: WritableSignal<ReadonlyMap<string, readonly ListedTransaction[]>>;
+  changes: Subject<ReadonlyMap<string, Coin>>;
 }
 
-export function heldState(wallet: WalletService): HeldState {
-  return wallet as unknown as HeldState;
+export function heldState(): HeldState {
+  return TestBed.inject(WalletCoins) as unknown as HeldState;
 }
 
 /** The real wallet service over fakes of the platform, with navigation and toasts recorded. */
@@ -108,16 +109,30 @@ export class WalletPagesBed {
 
   /** Puts coins (and their lists) into the wallet as a load would, and says so. */
   hold(coins: Coin[], lists: Record<string, ListedTransaction[]> = {}): void {
-    const state = heldState(this.wallet);
-    for (const c of coins) state.coinMap.set(c.symbol, c);
-    state.symbolList = coins.filter((c) => c.enable).map((c) => c.symbol);
-    for (const [symbol, list] of Object.entries(lists)) state.transactionMap.set(symbol, list);
-    state.changes.next();
+    const state = heldState();
+    const held = new Map(state.coinState());
+    for (const c of coins) held.set(c.symbol, c);
+    state.coinState.set(held);
+    state.symbolState.set(coins.filter((c) => c.enable).map((c) => c.symbol));
+    const lists_held = new Map(state.transactionState());
+    for (const [symbol, list] of Object.entries(lists)) lists_held.set(symbol, list);
+    state.transactionState.set(lists_held);
+    state.changes.next(held);
+  }
+
+  /** Replaces one held coin with `fields` changed, as a poll would, and says so. */
+  patch(symbol: string, fields: Partial<Record<keyof Coin, unknown>>): void {
+    const state = heldState();
+    const held = new Map(state.coinState());
+    held.set(symbol, { ...held.get(symbol)!, ...fields } as Coin);
+    state.coinState.set(held);
+    state.changes.next(held);
   }
 
   /** Tells the screens that the held coins changed, as the end of a poll does. */
   changed(): void {
-    heldState(this.wallet).changes.next();
+    const state = heldState();
+    state.changes.next(state.coinState());
   }
 
   /** Marks transactions of a coin pending, as the store does when it reads them. */

@@ -66,7 +66,7 @@ describe('ModalReviewSwapComponent', () => {
     http = TestBed.inject(HttpTestingController);
     bed.hold([testCoin('V7E', { price: 0.25, balance: 5000 }), testCoin('ETH', { price: 2000 })]);
     vi.spyOn(TestBed.inject(AuthService), 'checkPassword').mockImplementation((p: string) => p === 'right1');
-    Object.assign(bed.wallet.swapData, {
+    bed.wallet.setSwapData({
       send: '1234.123456789',
       from: 'V7E',
       receive: 0.15284519,
@@ -104,9 +104,8 @@ describe('ModalReviewSwapComponent', () => {
     );
     expect(row('receive')).toEqual(['RECEIVE', '0.15284519 ETH']);
     expect(el().querySelector('ion-button.confirm-button')?.textContent?.trim()).toBe('CONFIRM SWAP');
-    // The dialog holds the wallet's record itself.
-    bed.wallet.swapData.fee = 0.07;
-    bed.wallet.swapData.receive = 5e-7;
+    // The dialog shows the wallet's current record.
+    bed.wallet.setSwapData({ ...bed.wallet.swapData, fee: 0.07, receive: 5e-7 });
     redraw(fixture);
     expect(row('fee')[1]).toBe('7% = 86.38864198 V7E');
     expect(row('receive')[1]).toBe('0.0000005 ETH');
@@ -120,7 +119,7 @@ describe('ModalReviewSwapComponent', () => {
     ['an infinite receive', { receive: Infinity }, '1 V7E = 0.000125 ETH', '1% = - V7E', '- ETH'],
     ['a receive of 1e308', { receive: 1e308 }, '1 V7E = 0.000125 ETH', '1% = - V7E', '- ETH'],
   ])('a swap record with %s shows "-" and never sends', async (_name, fields, rate, fee, receive) => {
-    Object.assign(bed.wallet.swapData, fields);
+    bed.wallet.setSwapData({ ...bed.wallet.swapData, ...fields });
     redraw(fixture);
     expect([row('rate')[1], row('fee')[1], row('receive')[1]]).toEqual([rate, fee, receive]);
     expect(el().querySelector<HTMLIonButtonElement>('ion-button.confirm-button')?.disabled).toBe(true);
@@ -132,11 +131,9 @@ describe('ModalReviewSwapComponent', () => {
   it('redraws when the swap screen announces a rewrite of the record while it is open', async () => {
     fixture.autoDetectChanges();
     await fixture.whenStable();
-    Object.assign(bed.wallet.swapData, { rate: 0.0002, receive: 0.2468 });
-    await fixture.whenStable();
-    // Nothing has told the dialog yet: without change detection by zone, it still shows the old quote.
     expect(row('rate')[1]).toBe('1 V7E = 0.000125 ETH');
-    bed.wallet.swapDataUpdated();
+    // Without change detection by zone, only the announced write can redraw the dialog.
+    bed.wallet.setSwapData({ ...bed.wallet.swapData, rate: 0.0002, receive: 0.2468 });
     await fixture.whenStable();
     expect(row('rate')[1]).toBe('1 V7E = 0.0002 ETH');
     expect(row('receive')[1]).toBe('0.2468 ETH');

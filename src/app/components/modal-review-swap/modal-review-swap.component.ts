@@ -36,8 +36,10 @@ export class ModalReviewSwapComponent {
   /** The swap screen's identity of this swap: it goes out at most once with no known outcome. */
   @Input() actionId = '';
 
-  /** The wallet's record itself, not a copy: a rate answer while the dialog is open shows here. */
-  readonly swapData: SwapData;
+  /** The wallet's current record: a rate answer while the dialog is open shows here. */
+  get swapData(): Readonly<SwapData> {
+    return this.walletService.swapData;
+  }
   readonly pwdControl = new FormControl('', { nonNullable: true });
   hide = true;
   /** Set once the password is accepted: a second tap sends nothing. */
@@ -54,7 +56,6 @@ export class ModalReviewSwapComponent {
     private readonly moneyActions: MoneyActionService,
     cdr: ChangeDetectorRef,
   ) {
-    this.swapData = walletService.swapData;
     // A rate answer that lands while the dialog is open rewrites the record: show it.
     walletService.swapDataChanged.pipe(takeUntilDestroyed()).subscribe(() => cdr.markForCheck());
   }

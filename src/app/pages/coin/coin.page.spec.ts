@@ -166,7 +166,9 @@ describe('CoinPage', () => {
   it('takes its list at creation: a reloaded list in the service does not change it', () => {
     bed.hold([testCoin('ETH')], { ETH: [testTx('old')] });
     const { fixture, text } = render({ symbol: 'ETH' });
-    heldState(bed.wallet).transactionMap.set('ETH', [testTx('new', { is_sent: false }), testTx('old')]);
+    heldState().transactionState.update((m) =>
+      new Map(m).set('ETH', [testTx('new', { is_sent: false }), testTx('old')]),
+    );
     fixture.detectChanges();
     expect(text('.tx-title')).toEqual(['Transferred']);
   });

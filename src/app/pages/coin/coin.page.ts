@@ -32,7 +32,11 @@ interface Row {
 export class CoinPage implements AfterViewInit, OnDestroy {
   readonly rowHeight = ROW_HEIGHT;
   symbol: string;
-  coin?: Coin;
+  /** The coin as held now (a poll replaces the record); undefined when the screen has none. */
+  get coin(): Readonly<Coin> | undefined {
+    return this.held ? this.walletService.coins.get(this.symbol) : undefined;
+  }
+  private held = false;
   swappable = false;
   balance = 0;
   transactions: readonly ListedTransaction[] = [];
@@ -63,13 +67,13 @@ export class CoinPage implements AfterViewInit, OnDestroy {
       leaveScreen(() => this.navCtrl.navigateBack('/main/wallet'));
       return;
     }
-    this.coin = coin;
+    this.held = true;
     const swappable = walletService.getAppInfo('swappable_coins');
     this.swappable = Array.isArray(swappable) && swappable.includes(this.symbol);
     this.balance = Number(walletService.getBalance(this.symbol));
     this.transactions = walletService.transactions.get(this.symbol) ?? [];
     this.setWindow(0, Math.min(this.transactions.length, FIRST_WINDOW));
-    // The poll updates the coin's price in place: the dollar figures follow it.
+    // The poll replaces the coin's record: the dollar figures follow its price.
     this.subscription = walletService.changed.subscribe(() => this.cdr.markForCheck());
   }
 

@@ -6,7 +6,8 @@ import { UtilService } from '../../services/core/util.service';
 import { DEMO_WALLET_TYPE, GameInfo, GameWallet } from '../../services/games/games.models';
 import { GamesService } from '../../services/games/games.service';
 import { NO_NUMBER, shownNumber } from '../../services/wallet/money';
-import { WalletService, encodeSegment } from '../../services/wallet/wallet.service';
+import { encodeSegment } from '../../services/core/url-segment';
+import { WalletService } from '../../services/wallet/wallet.service';
 
 export const UNKNOWN_GAME_NOTICE = 'This game is not available in this version of the app.';
 

@@ -119,17 +119,14 @@ describe('WalletPage', () => {
     expect(bed.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
-  it('shows a balance and price that the poll changed in place, even outside the zone', async () => {
+  it('shows a balance and price that the poll changed, even outside the zone', async () => {
     const btc = testCoin('BTC', { balance: 1, price: 10, percent: 1 });
     bed.hold([btc]);
     const { fixture, text } = render();
     fixture.autoDetectChanges();
     await fixture.whenStable();
     TestBed.inject(NgZone).runOutsideAngular(() => {
-      btc.price = 12;
-      btc.balance = 3;
-      btc.percent = -1;
-      bed.changed();
+      bed.patch('BTC', { price: 12, balance: 3, percent: -1 });
     });
     await fixture.whenStable();
     expect(text('.coin-price')).toEqual(['12 USD']);

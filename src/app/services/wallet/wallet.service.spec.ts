@@ -14,6 +14,7 @@ import { AuthService } from '../core/auth.service';
 import { SqlService } from '../core/sql.service';
 import { SystemService } from '../core/system.service';
 import { Coin, WalletTransaction } from './wallet.models';
+import { WalletCoins } from './wallet-coins.service';
 import { WalletSql } from './wallet.sql';
 import { WalletService } from './wallet.service';
 
@@ -75,7 +76,7 @@ describe('WalletService', () => {
 
   async function hold(...coins: Coin[]): Promise<void> {
     await walletSql.addOrUpdateCoins(coins);
-    await wallet.loadCoins();
+    await TestBed.inject(WalletCoins).loadCoins();
   }
 
   /** Waits, through the storage and database steps before it, for the one request to a path. */
@@ -108,7 +109,7 @@ describe('WalletService', () => {
 
   it('keeps one timer armed, re-arms after a failed poll and runs one last poll after clearFetcher', async () => {
     await hold(coin('BTC'));
-    const polls = vi.spyOn(wallet, 'getWalletInfo');
+    const polls = vi.spyOn(TestBed.inject(WalletCoins), 'getWalletInfo');
     // Waits for the poll that the timer started to end (and re-arm or not).
     const settle = () => polls.mock.results.at(-1)!.value as Promise<void>;
     wallet.startFetchingBalance();
@@ -130,9 +131,12 @@ describe('WalletService', () => {
     http.expectNone(url('wallet/info/'));
   });
 
-  it('updates the held coin in place and confirms its pending transaction', async () => {
+  it('replaces the held coin and the coins whole, announces them and confirms the pending transaction', async () => {
     await hold(coin('ETH', { balance: 2, last_block: 140 }));
-    const held = wallet.coins.get('ETH')!;
+    const before = wallet.coins;
+    const held = before.get('ETH')!;
+    const announced: ReadonlyMap<string, Coin>[] = [];
+    wallet.changed.subscribe((coins) => announced.push(coins));
     await wallet.addPending({
       is_sent: true,
       hash: 'h1',
@@ -161,8 +165,16 @@ describe('WalletService', () => {
       ],
     });
     await polling;
-    expect(wallet.coins.get('ETH')).toBe(held);
-    expect(held).toMatchObject({ balance: 1.7, price: 2000, percent: 1.5, last_block: 160 });
+    // What a screen took before the poll never changes under it.
+    expect(wallet.coins).not.toBe(before);
+    expect(held).toMatchObject({ balance: 2, last_block: 140 });
+    expect(wallet.coins.get('ETH')).toMatchObject({
+      balance: 1.7,
+      price: 2000,
+      percent: 1.5,
+      last_block: 160,
+    });
+    expect(announced.at(-1)).toBe(wallet.coins);
     expect(wallet.transactions.get('ETH')!.map((t) => [t.hash, t.confirmations])).toEqual([['h1', 2]]);
     expect(wallet.hasPendingTx('ETH', false)).toBe(false);
     expect(wallet.getBalance('ETH')).toBe(1.7);
@@ -486,7 +498,7 @@ describe('WalletService', () => {
       'swap/',
       async () => {
         await hold(coin('V7E'), coin('ETH'));
-        wallet.swapData = { from: 'V7E', to: 'ETH', send: '12.5' };
+        wallet.setSwapData({ from: 'V7E', to: 'ETH', send: '12.5' });
         return wallet.swapCoin();
       },
       { from: 'V7E', private_key: 'key-V7E', to: 'ETH', to_address: 'addr-ETH', value: '12.5' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { SwapQuote } from '../../../services/wallet/wallet.models';
-import { swapValue } from '../../../services/wallet/wallet.service';
+import { swapValue } from '../../../services/wallet/swap-record.service';
 import { SwapAmount, SwapCheck, amountText, counterAmount, pressKey, swapInvalid } from './swap-amount';
 
 describe('the swap keypad', () => {

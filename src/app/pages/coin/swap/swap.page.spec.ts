@@ -145,7 +145,7 @@ describe('SwapPage', () => {
   it.each([['DOGE'], ['']])(
     'leaves for the wallet tab when opened for a coin not held (%s)',
     async (symbol) => {
-      heldState(bed.wallet).coinMap.delete('ETH');
+      heldState().coinState.update((m) => new Map([...m].filter(([s]) => s !== 'ETH')));
       await open(symbol ? { symbol } : undefined);
       expect(bed.nav.navigateRoot).toHaveBeenCalledWith('/main/wallet');
       expect(bed.wallet.getSwapRate).not.toHaveBeenCalled();
@@ -157,7 +157,7 @@ describe('SwapPage', () => {
   it('computes the other side, the dollar value and the swap data from the keys', async () => {
     quotes = { 'ETH/V7E': quoteOf('ETH', 'V7E', { rate: 8000 }) };
     await open({ symbol: 'ETH' });
-    const told = vi.spyOn(bed.wallet, 'swapDataUpdated');
+    const told = vi.spyOn(bed.wallet, 'setSwapData');
     press('0', '.', '0', '1', '2');
     redraw(fixture);
     expect(text('.send-half .amount')).toBe('0.012');
@@ -329,7 +329,7 @@ describe('SwapPage', () => {
   });
 
   it('a coin price that is no number keeps REVIEW SWAP disabled while a minimum applies', async () => {
-    bed.wallet.coins.get('ETH')!.price = 'NaN' as never;
+    bed.patch('ETH', { price: 'NaN' });
     quotes = { 'ETH/V7E': quoteOf('ETH', 'V7E', { rate: 8000 }) };
     await open({ symbol: 'ETH' });
     press('0', '.', '0', '1', '2');

@@ -249,14 +249,14 @@ export class SwapPage implements OnDestroy {
     } else {
       this.swapAmount.send = counterAmount('receive', this.swapAmount.receive, this.swapRate, from);
     }
-    const data = this.walletService.swapData;
-    data.send = this.swapAmount.send;
-    data.from = from;
-    data.receive = this.swapAmount.receive;
-    data.to = to;
-    data.rate = this.swapRate.rate;
-    data.fee = this.swapRate.fee;
-    this.walletService.swapDataUpdated();
+    this.walletService.setSwapData({
+      send: this.swapAmount.send,
+      from,
+      receive: this.swapAmount.receive,
+      to,
+      rate: this.swapRate.rate,
+      fee: this.swapRate.fee,
+    });
     // In decimal: as floats 0.075 * 3 would round to 0.22.
     const send = amountValue(this.swapAmount.send);
     const price = checkNumber(this.walletService.coins.get(from)?.price ?? 0);

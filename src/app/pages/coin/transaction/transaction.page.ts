@@ -5,7 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DeviceBridge, isWebUrl } from '../../../platform/device/device';
 import { ListedTransaction } from '../../../services/wallet/wallet.models';
 import { shownNumber } from '../../../services/wallet/money';
-import { WalletService, encodeSegment } from '../../../services/wallet/wallet.service';
+import { encodeSegment } from '../../../services/core/url-segment';
+import { WalletService } from '../../../services/wallet/wallet.service';
 import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
 
 /** One transaction: its state, amount, parties and hash, with a link to the block explorer. */

@@ -222,14 +222,17 @@ describe('TransferPage', () => {
     page.amountControl.setValue('');
     expect(page.priceControl.value).toBe('0');
 
-    page.coin.price = 3;
+    // A poll replaces the held record.
+    wallet.coins.set('ETH', { ...wallet.coins.get('ETH')!, price: 3 });
     page.priceControl.setValue('10');
     expect(page.amountControl.value).toBe('3.33333333');
-    page.coin.price = 30000;
+    // A poll replaces the held record.
+    wallet.coins.set('ETH', { ...wallet.coins.get('ETH')!, price: 30000 });
     page.priceControl.setValue('0.0003');
     expect(page.amountControl.value).toBe('0.00000001');
 
-    page.coin.price = 0;
+    // A poll replaces the held record.
+    wallet.coins.set('ETH', { ...wallet.coins.get('ETH')!, price: 0 });
     page.priceControl.setValue('10');
     expect(page.amountControl.value).toBe('0');
     expect(page.amountInvalid).toBe(true);

@@ -39,7 +39,12 @@ export class TransferPage implements OnDestroy {
 
   /** False when the screen was opened without a coin to send: it builds nothing then. */
   readonly ready: boolean = false;
-  coin!: Coin;
+  /** The coin as held now: a poll replaces the record, and the dollar figures follow its price. */
+  get coin(): Readonly<Coin> {
+    return this.walletService.coins.get(this.opened.symbol) ?? this.opened;
+  }
+  /** The coin's record when the screen opened. */
+  private opened!: Readonly<Coin>;
   balance = '0';
   transferFee = 0;
   maxAmount = '0';
@@ -82,7 +87,7 @@ export class TransferPage implements OnDestroy {
       return;
     }
     this.ready = true;
-    this.coin = coin;
+    this.opened = coin;
     const address = textInput(input, 'address');
     if (address !== undefined) {
       this.recipientAddress = address;

@@ -5,7 +5,6 @@ import { registerIcons } from '../../../core/icons';
 import { PrivateKeyPassService } from '../../../services/core/private-key-pass.service';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
-import { WalletService } from '../../../services/wallet/wallet.service';
 import { FakeClipboard, fakePlatform } from '../../../testing/fakes';
 import { flush } from '../../../testing/page-fakes';
 import { privateKeyPassGuard } from './private-key-routing.module';
@@ -33,8 +32,9 @@ describe('PrivateKeyPage', () => {
       imports: [PrivateKeyPageModule],
       providers: [provideRouter([]), ...fakePlatform()],
     });
-    const wallet = TestBed.inject(WalletService);
-    for (const s of symbols) heldState(wallet).coinMap.set(s, { symbol: s, private_key: KEYS[s] } as never);
+    const held = heldState().coinState;
+    for (const s of symbols)
+      held.update((m) => new Map(m).set(s, { symbol: s, private_key: KEYS[s] } as never));
     clipboard = TestBed.inject(FakeClipboard);
     toasts = [];
     vi.spyOn(TestBed.inject(UtilService), 'alert').mockImplementation(async (m) => void toasts.push(m));

@@ -159,7 +159,7 @@ describe('GameWalletTransferPage', () => {
     page.priceControl.setValue('1');
     expect(page.amountControl.value).toBe('4');
     expect(page.amountInvalid).toBe(false);
-    bed.wallet.coins.get('V7E')!.price = 0;
+    bed.patch('V7E', { price: 0 });
     page.priceControl.setValue('1');
     expect(page.amountControl.value).toBe('0');
     expect(page.amountInvalid).toBe(true);

@@ -33,7 +33,12 @@ export class GameWalletTransferPage {
   readonly ready: boolean = false;
   action: GameWalletAction = 'deposit';
   wallet!: GameWallet;
-  coin!: Coin;
+  /** The coin as held now: a poll replaces the record, and the dollar figures follow its price. */
+  get coin(): Readonly<Coin> {
+    return this.walletService.coins.get(this.opened.symbol) ?? this.opened;
+  }
+  /** The coin's record when the screen opened. */
+  private opened!: Readonly<Coin>;
   /** The maximum, in coin units, as plain decimal text; fixed when the page opens. */
   balance = '0';
   readonly minAmount = GAME_WALLET_MIN_AMOUNT;
@@ -70,7 +75,7 @@ export class GameWalletTransferPage {
     this.ready = true;
     this.wallet = wallet;
     this.action = action;
-    this.coin = coin;
+    this.opened = coin;
     this.balance =
       action === 'deposit'
         ? String(this.walletService.getBalance(coin.symbol, false, true))

@@ -24,7 +24,8 @@ import {
   isGameWalletAction,
 } from '../../../../../services/games/games.models';
 import { plainNumber, usdText } from '../../../../../services/wallet/money';
-import { WalletService, encodeSegment } from '../../../../../services/wallet/wallet.service';
+import { encodeSegment } from '../../../../../services/core/url-segment';
+import { WalletService } from '../../../../../services/wallet/wallet.service';
 import { Coin, PendingTransaction } from '../../../../../services/wallet/wallet.models';
 import { leaveScreen, navigationInput } from '../../../../../services/core/navigation-input';
 
