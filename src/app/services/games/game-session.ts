@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { Injectable, signal } from '@angular/core';
+import { Injectable, computed, signal } from '@angular/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
@@ -23,10 +23,26 @@ import { GamesService } from './games.service';
 
 export const REFUSED_TEXT = 'The bet was refused.';
 
+/** One option of a game page's select: its value and its text. */
+export interface GameChoice {
+  value: unknown;
+  text: string;
+}
+
+/** A select of a game page: its label, its options, the value it shows, and what a pick does. */
+export interface GamePick {
+  readonly label: string;
+  choices(): readonly GameChoice[];
+  value(): unknown;
+  pick(value: unknown): void;
+}
+
 /** What a game page adds to its session: its own events and how it shows a bet's course. */
 export interface GameSessionHooks {
   /** The page's own received events (prices, candles, rounds); bets and results are the session's. */
   events: Omit<GameEvents, 'bet' | 'betted'>;
+  /** The asset changed: the page drops its old series (before the new asset is subscribed). */
+  assetChanged?(asset: GameAsset): void;
   /** The connection dropped after listening began, or came back. */
   status?(up: boolean): void;
   /** An accepted receipt, once it is the open bet. */
@@ -59,7 +75,26 @@ export class GameSession {
   readonly userData = signal({ wins: 0, losses: 0 });
   /** The result line. */
   readonly message = signal('');
+  /** The game's assets as the asset select lists them. */
+  readonly assetChoices: readonly GameChoice[] = [];
+  /** `usableWallets` as the wallet select lists them: "Wallet", the currency and the type. */
+  readonly walletChoices = computed<readonly GameChoice[]>(() =>
+    this.usableWallets.map((w) => ({ value: w.id, text: `Wallet ${w.currency} (${w.type})` })),
+  );
+  readonly assetPick: GamePick = {
+    label: 'Asset',
+    choices: () => this.assetChoices,
+    value: () => this.asset()?.id,
+    pick: (id) => this.pickAsset(id),
+  };
+  readonly walletPick: GamePick = {
+    label: 'Wallet',
+    choices: () => this.walletChoices(),
+    value: () => this.walletId,
+    pick: (id) => this.onWalletChange(id),
+  };
 
+  private hooks?: GameSessionHooks;
   private connection?: GameConnection;
   private walletSub?: Subscription;
   private messageTimer?: ReturnType<typeof setTimeout>;
@@ -83,6 +118,7 @@ export class GameSession {
     }
     this.info = game;
     this.settings = game.settings;
+    this.assetChoices = (game.settings?.assets ?? []).map((a) => ({ value: a.id, text: a.name }));
     this.walletId = first.id;
     this.selectStakeCurrency();
     this.ready = true;
@@ -96,6 +132,11 @@ export class GameSession {
 
   get isUp(): boolean {
     return this.connection?.isUp ?? false;
+  }
+
+  /** A bet is open: its receipt came, its result not yet. */
+  get betOpen(): boolean {
+    return this.transaction() !== undefined;
   }
 
   /** A bet went out and waits for its receipt. */
@@ -128,6 +169,7 @@ export class GameSession {
   /** Follows the selected wallet and makes the connection; `initSocket` makes the first attempt. */
   start(hooks: GameSessionHooks): void {
     if (!this.ready) return;
+    this.hooks = hooks;
     this.walletSub = this.games.getWallet().subscribe((wallet) => {
       if (!wallet) return;
       // The same wallet again is a new balance of it: a typed stake stays.
@@ -170,12 +212,18 @@ export class GameSession {
     this.connection?.subAssetPrice();
   }
 
-  /** "unsubscribe" of the old asset while up, the new asset, the page's `reset`, then "subscribe". */
-  changeAsset(asset: GameAsset, reset: () => void): void {
+  /** "unsubscribe" of the old asset while up, the new asset, the page's reset, then "subscribe". */
+  changeAsset(asset: GameAsset): void {
     this.connection?.leaveAsset(this.assetKey);
     this.asset.set(asset);
-    reset();
+    this.hooks?.assetChanged?.(asset);
     this.subAssetPrice();
+  }
+
+  /** The asset of the game with this id, unless it is the one followed already. */
+  pickAsset(id: unknown): void {
+    const asset = this.settings.assets.find((a) => a.id === id);
+    if (asset && asset !== this.asset()) this.changeAsset(asset);
   }
 
   // ---- user actions ----

@@ -84,6 +84,10 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
         candle: (candle: Candle) => this.onCandle(candle),
         gameSession: (state: RoundState) => this.gameSession.set(state),
       },
+      assetChanged: () => {
+        this.candlesData.set([]);
+        this.refreshChart();
+      },
       settled: (result) => this.onResult(result),
     });
     const first = this.game.asset();
@@ -164,10 +168,7 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
   // ---- connection ----
 
   updateAsset(asset: GameAsset): void {
-    this.game.changeAsset(asset, () => {
-      this.candlesData.set([]);
-      this.refreshChart();
-    });
+    this.game.changeAsset(asset);
   }
 
   // ---- the chart ----
@@ -214,8 +215,7 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
   // ---- user actions ----
 
   onAssetChange(id: unknown): void {
-    const asset = this.game.settings.assets.find((a) => a.id === id);
-    if (asset && asset !== this.game.asset()) this.updateAsset(asset);
+    this.game.pickAsset(id);
   }
 
   /** One bet per tap, none while the previous one waits for its receipt, and none while down. */

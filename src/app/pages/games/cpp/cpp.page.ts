@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { formatMoney } from '../../../services/core/formatters';
-import { GameSession, GameSessionService } from '../../../services/games/game-session';
+import { GameChoice, GamePick, GameSession, GameSessionService } from '../../../services/games/game-session';
 import { atLeast } from '../../../services/games/game-rules';
 import { CppGameSocket } from '../../../services/games/game-socket';
 import {
@@ -77,6 +77,14 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly now = signal(Date.now());
 
   expiry?: GameDuration;
+  /** The game's durations as the duration select lists them. */
+  private durationChoices: readonly GameChoice[] = [];
+  readonly durationPick: GamePick = {
+    label: 'Duration',
+    choices: () => this.durationChoices,
+    value: () => this.expiry?.value,
+    pick: (value) => this.onDurationChange(value),
+  };
   chart?: CppLineChart;
 
   private viewReady = false;
@@ -99,6 +107,10 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
       return false;
     }
     this.expiry = this.game.settings.durations?.[0];
+    this.durationChoices = (this.game.settings.durations ?? []).map((d) => ({
+      value: d.value,
+      text: d.label,
+    }));
     return true;
   }
 
@@ -106,6 +118,10 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
     if (!this.ready) return;
     this.game.start({
       events: { price: (tick: PriceTick) => this.onPrice(tick) },
+      assetChanged: (asset) => {
+        this.quotes.set([]);
+        void this.getHistory(asset.id, 'm1', 20, 20);
+      },
       status: (up) => {
         this.connected.set(up);
         this.touch();
@@ -148,7 +164,7 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   get tradeIsOpen(): boolean {
-    return this.game.transaction() !== undefined;
+    return this.game.betOpen;
   }
 
   get canTrade(): boolean {
@@ -205,10 +221,7 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
   // ---- connection ----
 
   updateAsset(asset: GameAsset): void {
-    this.game.changeAsset(asset, () => {
-      this.quotes.set([]);
-      void this.getHistory(asset.id, 'm1', 20, 20);
-    });
+    this.game.changeAsset(asset);
   }
 
   /** The game server's price history; a failure empties the series without a word. */
@@ -245,8 +258,7 @@ export class CppPage implements OnInit, AfterViewInit, OnDestroy {
   // ---- user actions ----
 
   onAssetChange(id: unknown): void {
-    const asset = this.game.settings.assets.find((a) => a.id === id);
-    if (asset && asset !== this.game.asset()) this.updateAsset(asset);
+    this.game.pickAsset(id);
   }
 
   onDurationChange(value: unknown): void {
