@@ -1,8 +1,10 @@
 import { AlertController } from '@ionic/angular/alert-controller';
+import type { HttpClient } from '@angular/common/http';
 import { of, throwError } from 'rxjs';
 
 import type { ApiService } from '../services/core/api.service';
 import type { SystemService } from '../services/core/system.service';
+import { GameSessionService } from '../services/games/game-session';
 import type { GameEventHandler, GameSocketLike } from '../services/games/game-socket';
 import type { GameInfo, GameWallet } from '../services/games/games.models';
 import { GamesService } from '../services/games/games.service';
@@ -83,6 +85,18 @@ export class FakeGamesService extends GamesService {
   override presentAlert(message: string): void {
     this.alerts.push(message);
   }
+}
+
+/** Game sessions over a fake games service, with the backend token "tok". */
+export function fakeSessions(games: FakeGamesService, http: unknown = {}): GameSessionService {
+  const api = { getToken: () => 'tok' } as unknown as ApiService;
+  return new GameSessionService(games, api, http as HttpClient);
+}
+
+/** The connection comes up and the page's next attempt, a second later, finds it. */
+export async function bringUp(socket: FakeGameSocket): Promise<void> {
+  socket.isUp = true;
+  await vi.advanceTimersByTimeAsync(1000);
 }
 
 export function fakeHttp(answer: unknown | Error) {

@@ -1,14 +1,17 @@
-import { HttpClient } from '@angular/common/http';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { ApiService } from '../../../services/core/api.service';
-import { GameSessionService } from '../../../services/games/game-session';
 import { CandlesGameSocket } from '../../../services/games/game-socket';
 import { Candle, GameInfo } from '../../../services/games/games.models';
-import { GamesService } from '../../../services/games/games.service';
-import { FakeGameSocket, FakeGamesService, fakeNav, wallet } from '../../../testing/game-fakes';
+import {
+  FakeGameSocket,
+  FakeGamesService,
+  bringUp,
+  fakeNav,
+  fakeSessions,
+  wallet,
+} from '../../../testing/game-fakes';
 import { RECEIPT_WAIT_MS } from '../../../services/games/game-connection';
 import { BET_UNKNOWN_TEXT } from '../../../services/games/game-rules';
 import { CandlesPage } from './candles.page';
@@ -51,13 +54,8 @@ describe('CandlesPage', () => {
         return { present: async () => undefined };
       },
     };
-    const sessions = new GameSessionService(
-      games as unknown as GamesService,
-      { getToken: () => 'tok' } as unknown as ApiService,
-      {} as HttpClient,
-    );
     page = new CandlesPage(
-      sessions,
+      fakeSessions(games),
       socket as unknown as CandlesGameSocket,
       {} as ModalController,
       fakeNav() as unknown as NavController,
@@ -67,10 +65,7 @@ describe('CandlesPage', () => {
     return page;
   }
 
-  async function connect(): Promise<void> {
-    socket.isUp = true;
-    await vi.advanceTimersByTimeAsync(1000);
-  }
+  const connect = () => bringUp(socket);
 
   beforeEach(() => {
     vi.useFakeTimers();

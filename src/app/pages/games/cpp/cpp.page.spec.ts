@@ -1,13 +1,17 @@
-import { HttpClient } from '@angular/common/http';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ApiService } from '../../../services/core/api.service';
-import { GameSessionService } from '../../../services/games/game-session';
 import { CppGameSocket } from '../../../services/games/game-socket';
 import { GameInfo } from '../../../services/games/games.models';
-import { GamesService } from '../../../services/games/games.service';
-import { FakeGameSocket, FakeGamesService, fakeHttp, fakeNav, wallet } from '../../../testing/game-fakes';
+import {
+  FakeGameSocket,
+  FakeGamesService,
+  bringUp,
+  fakeHttp,
+  fakeNav,
+  fakeSessions,
+  wallet,
+} from '../../../testing/game-fakes';
 import { BET_UNKNOWN_TEXT } from '../../../services/games/game-rules';
 import { RECEIPT_WAIT_MS } from '../../../services/games/game-connection';
 import { CppPage } from './cpp.page';
@@ -41,13 +45,8 @@ describe('CppPage', () => {
     games = await new FakeGamesService(gameList, [wallet(21, 'real', 50), wallet(22, 'demo', 1000)]).load();
     http = fakeHttp(history);
     nav = fakeNav();
-    const sessions = new GameSessionService(
-      games as unknown as GamesService,
-      { getToken: () => 'tok' } as unknown as ApiService,
-      http as unknown as HttpClient,
-    );
     page = new CppPage(
-      sessions,
+      fakeSessions(games, http),
       socket as unknown as CppGameSocket,
       {} as ModalController,
       nav as unknown as NavController,
@@ -56,11 +55,7 @@ describe('CppPage', () => {
     return page;
   }
 
-  /** The connection comes up and the page's next attempt finds it. */
-  async function connect(): Promise<void> {
-    socket.isUp = true;
-    await vi.advanceTimersByTimeAsync(1000);
-  }
+  const connect = () => bringUp(socket);
 
   beforeEach(() => {
     vi.useFakeTimers();
