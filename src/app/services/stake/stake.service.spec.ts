@@ -302,6 +302,16 @@ describe('StakeService', () => {
       expect(record).toEqual({ ...want, ...expected });
     });
 
+    it('a failed rewrite of an older record still reads it back clean', async () => {
+      const old = { ...stake(12), privateKey: TRX_KEY };
+      store.data.set('STAKES', JSON.stringify([old]));
+      store.data.set('STAKE', JSON.stringify(old));
+      vi.spyOn(store, 'set').mockRejectedValue(new Error('quota exceeded'));
+      expect(await service.loadSavedStakes()).toEqual([stake(12)]);
+      expect(await service.loadSavedStake()).toEqual(stake(12));
+      expect(JSON.stringify(logged)).toContain('quota exceeded');
+    });
+
     it('records stored with other fields read back without them, and the store is rewritten', async () => {
       const old = { ...stake(12), privateKey: TRX_KEY, nextReleaseFormat: 'Invalid Date' };
       store.data.set('STAKES', JSON.stringify([old, { id: 'x' }, 7]));

@@ -169,7 +169,7 @@ export class StakeService {
   private async readStakes(): Promise<Stake[]> {
     const value = await this.readJson(STAKES_KEY);
     const { records, changed } = readBack(Array.isArray(value) ? value : [], storedStake);
-    if (changed && Array.isArray(value)) await this.storageStakes(records);
+    if (changed && Array.isArray(value)) await this.rewrite(STAKES_KEY, records);
     this.stakes$.next(records);
     return records;
   }
@@ -177,7 +177,8 @@ export class StakeService {
   private async readStake(): Promise<Stake | null> {
     const value = await this.readJson(STAKE_KEY);
     const stake = storedStake(value) ?? null;
-    if (isRecord(value) && JSON.stringify(stake) !== JSON.stringify(value)) await this.storageStake(stake);
+    if (isRecord(value) && JSON.stringify(stake) !== JSON.stringify(value))
+      await this.rewrite(STAKE_KEY, stake);
     this.stake$.next(stake);
     return stake;
   }
@@ -185,8 +186,17 @@ export class StakeService {
   private async readReleases(): Promise<StakeRelease[]> {
     const value = await this.readJson(RELEASES_KEY);
     const { records, changed } = readBack(Array.isArray(value) ? value : [], storedRelease);
-    if (changed && Array.isArray(value)) await this.storage.set(RELEASES_KEY, JSON.stringify(records));
+    if (changed && Array.isArray(value)) await this.rewrite(RELEASES_KEY, records);
     return records;
+  }
+
+  /** The clean form of an older record; a failed write costs the read nothing (the next read tries again). */
+  private async rewrite(key: string, value: unknown): Promise<void> {
+    try {
+      await this.storage.set(key, JSON.stringify(value));
+    } catch (error) {
+      this.system.log('stored stake data not rewritten', key, errorText(error, 'unknown failure'));
+    }
   }
 
   /** Writes "STAKES" as JSON text. */
