@@ -37,6 +37,17 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Money maths lives in one module: everything else uses its functions.
+    files: ['**/*.ts'],
+    ignores: ['src/app/services/wallet/money.ts', 'src/app/services/wallet/money.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'big.js', message: 'Use the functions of src/app/services/wallet/money.ts.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

@@ -170,7 +170,7 @@ export const CHECKS = [
   {
     name: 'big-js',
     about: 'big.js is imported by the money module alone',
-    on: false,
+    on: true,
     exceptions: ['src/app/services/wallet/money.ts'],
     run: (root) => packageImports(root, 'src/app', 'big.js'),
   },

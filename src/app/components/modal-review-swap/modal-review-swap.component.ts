@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import Big from 'big.js';
 
 import { AuthService } from '../../services/core/auth.service';
 import { errorText, outcomeUnknown } from '../../services/core/error-text';
@@ -11,7 +10,7 @@ import { LockService } from '../../services/core/lock.service';
 import { MoneyActionRepeated, MoneyActionService } from '../../services/core/money-action.service';
 import { SystemService } from '../../services/core/system.service';
 import { UtilService } from '../../services/core/util.service';
-import { NO_NUMBER, checkNumber, fixValue, plainNumber } from '../../services/wallet/money';
+import { NO_NUMBER, checkNumber, fixValue, percentText, plainNumber } from '../../services/wallet/money';
 import { quoteFault, quoteNumber } from '../../services/wallet/swap-quote';
 import { PendingTransaction, SwapData, SwapReply } from '../../services/wallet/wallet.models';
 import { WalletService } from '../../services/wallet/wallet.service';
@@ -93,7 +92,7 @@ export class ModalReviewSwapComponent {
   /** 100 × fee, in decimal: 0.07 shows 7. */
   get feePercent(): string {
     const fee = quoteNumber(this.swapData, 'fee');
-    return fee === undefined ? NO_NUMBER : new Big(fee).times(100).toFixed();
+    return fee === undefined ? NO_NUMBER : percentText(fee);
   }
 
   get sendText(): string {

@@ -1,6 +1,5 @@
 import { Component, Input, OnInit, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import Big from 'big.js';
 
 import { ApiService } from '../../services/core/api.service';
 import { formatLongDateTime } from '../../services/core/formatters';
@@ -10,7 +9,7 @@ import {
   GameHistoryRow,
   GameInfo,
 } from '../../services/games/games.models';
-import { toBig } from '../../services/wallet/money';
+import { roundedText } from '../../services/wallet/money';
 
 export const HISTORY_PAGE_SIZE = 20;
 export const LOAD_MORE_COMPLETE_MS = 500;
@@ -18,8 +17,7 @@ export const SETTLED_STATUS = 10;
 
 /** Exactly 4 decimals, rounded half up; "NaN" for what is no number. */
 export function fourDecimals(value: unknown): string {
-  const n = toBig(value);
-  return n ? n.round(4, Big.roundHalfUp).toFixed(4) : 'NaN';
+  return roundedText(value, 4) ?? 'NaN';
 }
 
 /** A number is epoch milliseconds, a text an ISO 8601 date-time. */

@@ -1,12 +1,11 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import Big from 'big.js';
 import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
 
 import { NotificationService } from '../../services/notification/notification.service';
 import { Coin } from '../../services/wallet/wallet.models';
-import { checkNumber } from '../../services/wallet/money';
+import { checkNumber, usdTotal } from '../../services/wallet/money';
 import { WalletService } from '../../services/wallet/wallet.service';
 
 /** The wallet tab: the US-dollar total and one card per enabled coin, read afresh at each refresh. */
@@ -44,11 +43,8 @@ export class WalletPage implements OnInit, OnDestroy {
 
   /** Every held coin, enabled or not, counts. */
   getTotalUsd(): string {
-    let total = new Big(0);
-    for (const symbol of this.walletService.coins.keys()) {
-      total = total.plus(Number(this.walletService.getBalance(symbol, true)) || 0);
-    }
-    return total.round(2, Big.roundHalfUp).toFixed(2);
+    const symbols = [...this.walletService.coins.keys()];
+    return usdTotal(symbols.map((symbol) => this.walletService.getBalance(symbol, true)));
   }
 
   coin(symbol: string): Coin | undefined {

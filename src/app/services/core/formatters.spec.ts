@@ -25,6 +25,10 @@ describe('formatters', () => {
       [-0.001, '0.00'],
       [1e21, '1,000,000,000,000,000,000,000.00'],
       ['abc', 'NaN'],
+      // What is no number as a whole is not guessed at from its first digits.
+      ['12abc', 'NaN'],
+      [Infinity, 'NaN'],
+      ['1'.repeat(65), 'NaN'],
     ]);
   });
 
@@ -42,6 +46,8 @@ describe('formatters', () => {
       [-5, '-5.0000'],
       ['-0.5', '-0.50000000'],
       ['x', 'NaN'],
+      ['0.5 lots', 'NaN'],
+      [-Infinity, 'NaN'],
     ]);
   });
 
@@ -53,6 +59,7 @@ describe('formatters', () => {
       [0.5, '1'],
       [-2.5, '-3'],
       [0, '0'],
+      ['7 apples', 'NaN'],
     ]);
   });
 

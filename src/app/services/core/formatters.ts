@@ -1,51 +1,34 @@
-import Big from 'big.js';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
-import { NO_NUMBER, checkTime, toBig } from '../wallet/money';
+import { NO_NUMBER, checkTime, decimalText, toBig } from '../wallet/money';
 
 dayjs.extend(advancedFormat);
 
-/**
- * The value with `decimals` places, a half rounded up (away from zero, the sign kept in front),
- * with or without thousands grouped by ","; never an exponent. Undefined when it is no number.
- */
-function pattern(value: unknown, decimals: number, grouped: boolean): string | undefined {
-  const n = toBig(value);
-  if (!n) return undefined;
-  const text = n.abs().round(decimals, Big.roundHalfUp).toFixed(decimals);
-  const [whole, fraction] = text.split('.');
-  const digits = grouped ? whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') : whole;
-  const negative = n.lt(0) && /[1-9]/.test(text);
-  return (negative ? '-' : '') + digits + (fraction !== undefined ? '.' + fraction : '');
-}
-
-/** What is left when the value cannot be formatted: its parsed number with fixed decimals. */
-function fallback(value: unknown, decimals: number): string {
-  return Number.parseFloat(String(value)).toFixed(decimals);
-}
+/** What the number formatters show for a value that is no number: no decimals, no guess. */
+const NOT_A_NUMBER = 'NaN';
 
 /** Rounded to a whole number, thousands grouped: "0,0". */
 export function formatInteger(value: number | string): string {
-  return pattern(value, 0, true) ?? fallback(value, 0);
+  return decimalText(value, 0, true) ?? NOT_A_NUMBER;
 }
 
 /** Two decimals, thousands grouped: "0,0.00". The one money format of the app. */
 export function formatMoney(value: number | string): string {
-  return pattern(value, 2, true) ?? fallback(value, 2);
+  return decimalText(value, 2, true) ?? NOT_A_NUMBER;
 }
 
 /** Decimals chosen by the size of the value, before rounding. */
 export function formatPrice(value: number | string): string {
   const n = toBig(value);
-  if (!n) return fallback(value, 8);
+  if (!n) return NOT_A_NUMBER;
   const size = n.abs();
   let text: string | undefined;
-  if (size.gte(10)) text = pattern(n, 2, true);
-  else if (size.eq(0)) text = pattern(n, 2, false);
-  else if (size.gte(1)) text = pattern(n, 4, false);
-  else text = pattern(n, 8, false);
-  return text ?? fallback(value, 8);
+  if (size.gte(10)) text = decimalText(n, 2, true);
+  else if (size.eq(0)) text = decimalText(n, 2, false);
+  else if (size.gte(1)) text = decimalText(n, 4, false);
+  else text = decimalText(n, 8, false);
+  return text ?? NOT_A_NUMBER;
 }
 
 // Every date below is "-" for a time that is no point in time (NaN, 0, -1, past the year 9999):

@@ -3,7 +3,7 @@ import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../core/auth.service';
 import { AppInfo } from '../core/core.models';
-import { compareVersions } from './money';
+import { compareVersions } from '../core/version';
 
 /** What the backend says about the app (modules, store links) and whether this build is the latest. */
 @Injectable({ providedIn: 'root' })

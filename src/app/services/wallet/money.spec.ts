@@ -2,17 +2,24 @@ import Big from 'big.js';
 
 import {
   amountAsNumber,
+  amountLeft,
   checkNumber,
   checkTime,
-  compareVersions,
+  coinDecimals,
+  coinsForTypedUsd,
+  cutParts,
   fixValue,
   floorFixValue,
-  parseTypedAmount,
+  percentText,
   plainNumber,
+  roundedText,
   saneNumber,
   shownNumber,
   toBig,
+  typedAmountWithin,
+  usdForTyped,
   usdText,
+  usdTotal,
   usdValue,
 } from './money';
 
@@ -54,20 +61,71 @@ describe('amount helpers', () => {
       expect(toBig(bad)).toBeUndefined();
     }
   });
+});
 
-  it.each([
-    ['2.1.2', '2.1.2', 0],
-    ['2.1.2', '2.1.10', -1],
-    ['2.1.2', '2.2', -1],
-    ['2.1.2', '2.1', 1],
-    ['2.1', '2.1.0', 0],
-    ['10.0', '9.9.9', 1],
-  ])('compareVersions(%s, %s) is %s', (a, b, expected) => {
-    expect(compareVersions(a, b)).toBe(expected);
+describe('one reader for number text of every source', () => {
+  // data: from the backend or the store; typed: a form field; keypad: the swap keypad's amount.
+  const long = '1'.repeat(64);
+  const tooLong = '1'.repeat(65);
+  const huge = '9'.repeat(400);
+  const no = undefined;
+  it.each<[unknown, string | undefined, string | undefined, string | undefined]>([
+    // value, data, typed, keypad
+    ['0.5', '0.5', '0.5', '0.5'],
+    ['12', '12', '12', '12'],
+    ['.25', '0.25', '0.25', '0.25'],
+    ['3.', '3', '3', '3'],
+    ['00012', '12', '12', '12'],
+    ['0.1234567890123456789', '0.1234567890123456789', '0.1234567890123456789', '0.1234567890123456789'],
+    [' 0.001 ', '0.001', '0.001', no],
+    ['\t7\n', '7', '7', no],
+    ['1e-3', '0.001', no, no],
+    ['5E2', '500', no, no],
+    ['-1', '-1', no, no],
+    ['-0', '0', no, no],
+    ['+1', '1', no, no],
+    ['+2.5', '2.5', no, no],
+    [long, long, long, long],
+    [tooLong, no, tooLong, tooLong],
+    [huge, no, huge, huge],
+    ['1e400', no, no, no],
+    ['', no, no, no],
+    ['  ', no, no, no],
+    ['.', no, no, no],
+    ['0.5x', no, no, no],
+    ['x0.5', no, no, no],
+    ['0,5', no, no, no],
+    ['1.2.3', no, no, no],
+    ['1 000', no, no, no],
+    ['0x10', no, no, no],
+    ['Infinity', no, no, no],
+    ['NaN', no, no, no],
+    [0.5, '0.5', no, '0.5'],
+    [0, '0', no, '0'],
+    [-0, '0', no, '0'],
+    [-1, '-1', no, '-1'],
+    [1e-7, '0.0000001', no, '0.0000001'],
+    [1e21, '1000000000000000000000', no, '1000000000000000000000'],
+    [NaN, no, no, no],
+    [Infinity, no, no, no],
+    [-Infinity, no, no, no],
+    [new Big('2.5'), '2.5', no, no],
+    [null, no, no, no],
+    [undefined, no, no, no],
+    [true, no, no, no],
+    [{}, no, no, no],
+    [[1], no, no, no],
+    [{ valueOf: () => 1 }, no, no, no],
+  ])('reads %j as %s (data), %s (typed), %s (keypad)', (value, data, typed, keypad) => {
+    expect([
+      toBig(value)?.toFixed(),
+      toBig(value, 'typed')?.toFixed(),
+      toBig(value, 'keypad')?.toFixed(),
+    ]).toEqual([data, typed, keypad]);
   });
 });
 
-describe('parseTypedAmount', () => {
+describe('typed amounts', () => {
   it.each([
     ['0.5', '0.5'],
     ['12', '12'],
@@ -76,7 +134,7 @@ describe('parseTypedAmount', () => {
     [' 0.001 ', '0.001'],
     ['0.00002345', '0.00002345'],
   ])('reads %j as %s', (text, expected) => {
-    expect(parseTypedAmount(text)?.toFixed()).toBe(expected);
+    expect(toBig(text, 'typed')?.toFixed()).toBe(expected);
   });
 
   it.each([
@@ -96,12 +154,12 @@ describe('parseTypedAmount', () => {
     '0x10',
     '1 000',
   ])('refuses %j', (text) => {
-    expect(parseTypedAmount(text)).toBeUndefined();
+    expect(toBig(text, 'typed')).toBeUndefined();
   });
 
   it('refuses what is not text', () => {
-    expect(parseTypedAmount(0.5)).toBeUndefined();
-    expect(parseTypedAmount(null)).toBeUndefined();
+    expect(toBig(0.5, 'typed')).toBeUndefined();
+    expect(toBig(null, 'typed')).toBeUndefined();
   });
 });
 
@@ -236,5 +294,114 @@ describe('numbers from outside', () => {
     expect(saneNumber(3)).toBe(3);
     expect(saneNumber(1e308)).toBeUndefined();
     expect(saneNumber(new Big(1))).toBeUndefined();
+  });
+});
+
+describe('figures of the screens', () => {
+  it.each([
+    ['USDT', 6],
+    ['BTC', 8],
+    ['ETH', 8],
+    ['V7E', 8],
+    ['usdt', 8],
+  ])('%s amounts have %s decimals', (symbol, decimals) => {
+    expect(coinDecimals(symbol)).toBe(decimals);
+  });
+
+  it.each([
+    [0.07, '7'],
+    [0.005, '0.5'],
+    [0, '0'],
+    [0.123456789, '12.3456789'],
+  ])('the fraction %s is %s percent', (fraction, text) => {
+    expect(percentText(fraction)).toBe(text);
+  });
+
+  it.each<[unknown, number, string | undefined]>([
+    [0.00005, 4, '0.0001'],
+    ['1.23445', 4, '1.2345'],
+    [2, 4, '2.0000'],
+    ['-0.00001', 4, '0.0000'],
+    [-1.00005, 4, '-1.0001'],
+    ['1e-7', 2, '0.00'],
+    ['lots', 4, undefined],
+    [NaN, 4, undefined],
+  ])('roundedText(%j, %s) is %s', (value, places, text) => {
+    expect(roundedText(value, places)).toBe(text);
+  });
+
+  it.each<[number, string, string]>([
+    [61234.123456789, '61234', '12345678'],
+    [0.5, '0', '5'],
+    [12, '12', ''],
+    [1e-9, '0', '00000000'],
+    [-1.5, '-1', '5'],
+    [NaN, '0', ''],
+    [Infinity, '0', ''],
+  ])('cutParts(%s, 8) is %s and %s', (value, whole, fraction) => {
+    expect(cutParts(value, 8)).toEqual({ whole, fraction });
+  });
+
+  it.each<[unknown[], string]>([
+    [['0.10', '0.20'], '0.30'],
+    [[0.1, 0.2, '1.005'], '1.31'],
+    [['12.50', 'NaN', undefined, ''], '12.50'],
+    [[], '0.00'],
+  ])('usdTotal(%j) is %s', (values, total) => {
+    expect(usdTotal(values)).toBe(total);
+  });
+
+  it.each<[string, number, string]>([
+    ['1.5', 0.0001, '1.4999'],
+    ['0.3', 0.1, '0.2'],
+    ['2', 0, '2'],
+    ['0.123456789', 0, '0.12345679'],
+  ])('amountLeft(%s, %s) is %s', (balance, fee, left) => {
+    expect(amountLeft(balance, fee)).toBe(left);
+  });
+});
+
+describe('the amount pair of a transfer form', () => {
+  it.each<[unknown, unknown, string]>([
+    ['1.5', 2, '3'],
+    ['0.1', '3', '0.3'],
+    ['0.005', 1, '0.01'],
+    ['0.004', 1, '0'],
+    [' 2 ', '61000.5', '122001'],
+    ['', 2, '0'],
+    ['1e2', 2, '0'],
+    ['-1', 2, '0'],
+    ['2', undefined, '0'],
+    ['9'.repeat(400), 2, '0'],
+  ])('coin %j at %j is %s US dollars', (coins, price, usd) => {
+    expect(usdForTyped(coins, price)).toBe(usd);
+  });
+
+  it.each<[unknown, unknown, string]>([
+    ['3', 2, '1.5'],
+    ['1', 3, '0.33333333'],
+    ['0.01', '61000', '0.00000016'],
+    ['10', 0, '0'],
+    ['10', undefined, '0'],
+    ['10', 'lots', '0'],
+    ['', 2, '0'],
+    ['1,5', 2, '0'],
+  ])('%j US dollars at %j is %s coins', (usd, price, coins) => {
+    expect(coinsForTypedUsd(usd, price)).toBe(coins);
+  });
+
+  it.each<[unknown, number, unknown, string | undefined]>([
+    ['0.5', 0.01, '1', '0.5'],
+    ['0.01', 0.01, '1', '0.01'],
+    ['1', 0.01, '1', '1'],
+    ['1.00000001', 0.01, '1', undefined],
+    ['0.009', 0.01, '1', undefined],
+    ['0.5', 0.01, 'x', undefined],
+    ['0.5x', 0.01, '1', undefined],
+    ['1e-1', 0.01, '1', undefined],
+    // More digits than a number holds: never handed on as a slightly different amount.
+    ['0.1234567890123456789', 0.001, '1', undefined],
+  ])('typedAmountWithin(%j, %s, %j) is %s', (text, min, max, amount) => {
+    expect(typedAmountWithin(text, min, max)?.toFixed()).toBe(amount);
   });
 });

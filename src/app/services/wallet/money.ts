@@ -1,20 +1,53 @@
 import Big from 'big.js';
 
+/** An exact decimal value, as the functions of this module read and return it. */
+export type Decimal = Big;
+
 // Digits with at most one point, nothing else: no sign, no exponent, no comma, no trailing letters.
-const TYPED_AMOUNT = /^\s*(\d+\.?\d*|\.\d+)\s*$/;
+const DIGITS = /^(\d+\.?\d*|\.\d+)$/;
 // Decimal text as a screen may show it: no exponent, no plus sign.
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 // A number as text from the backend or the store: a sign and an exponent are allowed.
 const DECIMAL_TEXT = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i;
 
-/** Reads a number or decimal text strictly; anything else (NaN, "", "1.2x") is undefined. */
-export function toBig(value: unknown): Big | undefined {
-  if (value instanceof Big) return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? new Big(value) : undefined;
+/**
+ * Where a number comes from, and so what it may look like:
+ * - `data`: from the backend, a socket or the store: a finite number, a decimal value, or text of
+ *   at most 64 characters with a sign and an exponent allowed, blanks around it ignored;
+ * - `typed`: the text of a form field: only digits with at most one point, blanks around it ignored;
+ * - `keypad`: the swap keypad's amount: a finite number, or text of only digits with at most one point.
+ */
+export type NumberSource = 'data' | 'typed' | 'keypad';
+
+interface Grammar {
+  text: RegExp;
+  trimmed: boolean;
+  numbers: boolean;
+  decimals: boolean;
+  /** At most 64 characters, and no exponent past what a number holds. */
+  bounded: boolean;
+}
+
+const GRAMMARS: Record<NumberSource, Grammar> = {
+  data: { text: DECIMAL_TEXT, trimmed: true, numbers: true, decimals: true, bounded: true },
+  typed: { text: DIGITS, trimmed: true, numbers: false, decimals: false, bounded: false },
+  keypad: { text: DIGITS, trimmed: false, numbers: true, decimals: false, bounded: false },
+};
+
+/**
+ * The one strict reader of numbers: the value as read from `source` (see `NumberSource`); anything
+ * else (NaN, "", "1.2x", "0,5") is undefined.
+ */
+export function toBig(value: unknown, source: NumberSource = 'data'): Decimal | undefined {
+  const grammar = GRAMMARS[source];
+  if (value instanceof Big) return grammar.decimals ? value : undefined;
+  if (typeof value === 'number')
+    return grammar.numbers && Number.isFinite(value) ? new Big(value) : undefined;
   if (typeof value !== 'string') return undefined;
-  const text = value.trim();
+  const text = grammar.trimmed ? value.trim() : value;
+  if (!grammar.text.test(text)) return undefined;
   // "1e999999999" would make a billion-digit text of every later step.
-  if (text.length > MAX_TEXT || !DECIMAL_TEXT.test(text) || !Number.isFinite(Number(text))) return undefined;
+  if (grammar.bounded && (text.length > MAX_TEXT || !Number.isFinite(Number(text)))) return undefined;
   // Big refuses a plus sign that the text may carry.
   return new Big(text.startsWith('+') ? text.slice(1) : text);
 }
@@ -107,19 +140,10 @@ export function saneNumber(value: unknown): number | string | undefined {
 }
 
 /**
- * An amount as the user typed it, read strictly: the whole text must be a decimal number
- * ("0.5x", "0,5", "1e-3", "-1" and "" are not). Undefined when it is not.
- */
-export function parseTypedAmount(text: unknown): Big | undefined {
-  if (typeof text !== 'string' || !TYPED_AMOUNT.test(text)) return undefined;
-  return new Big(text.trim());
-}
-
-/**
  * The number handed on for a parsed amount, only when it denotes exactly the same decimal (a text
  * with more digits than a number holds would otherwise be sent as a slightly different amount).
  */
-export function amountAsNumber(amount: Big): number | undefined {
+export function amountAsNumber(amount: Decimal): number | undefined {
   const n = Number(amount.toFixed());
   if (!Number.isFinite(n)) return undefined;
   return new Big(n).eq(amount) ? n : undefined;
@@ -185,13 +209,89 @@ export function floorFixValue(value: unknown, decimals = 8, asString = false): n
   return asString ? text : Number(text);
 }
 
-/** Compares dotted versions part by part as numbers; missing parts count as 0. */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split('.').map((p) => parseInt(p, 10) || 0);
-  const pb = b.split('.').map((p) => parseInt(p, 10) || 0);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d !== 0) return d < 0 ? -1 : 1;
-  }
-  return 0;
+/** Decimals of a coin's amounts: 6 for "USDT", 8 for every other coin. */
+export function coinDecimals(symbol: string): number {
+  return symbol === 'USDT' ? 6 : 8;
+}
+
+/** A fraction as a percentage, in decimal: 0.07 is "7", never 7.000000000000001. */
+export function percentText(fraction: number): string {
+  return new Big(fraction).times(100).toFixed();
+}
+
+/** The value with exactly `places` decimals, a half rounded up; undefined when it is no number. */
+export function roundedText(value: unknown, places: number): string | undefined {
+  const n = toBig(value);
+  return n ? n.round(places, Big.roundHalfUp).toFixed(places) : undefined;
+}
+
+/**
+ * The value with `places` decimals, a half rounded up (away from zero, the sign kept in front),
+ * with or without thousands grouped by ","; never an exponent. Undefined when it is no number.
+ */
+export function decimalText(value: unknown, places: number, grouped: boolean): string | undefined {
+  const n = toBig(value);
+  if (!n) return undefined;
+  const text = n.abs().round(places, Big.roundHalfUp).toFixed(places);
+  const [whole, fraction] = text.split('.');
+  const digits = grouped ? whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') : whole;
+  const negative = n.lt(0) && /[1-9]/.test(text);
+  return (negative ? '-' : '') + digits + (fraction !== undefined ? '.' + fraction : '');
+}
+
+/**
+ * A number's whole part, cut toward zero, and its first `places` decimals, cut (not rounded), in
+ * plain decimals; a number that is not finite counts as 0.
+ */
+export function cutParts(value: number, places: number): { whole: string; fraction: string } {
+  const n = Number.isFinite(value) ? new Big(value) : new Big(0);
+  const text = n.toFixed();
+  const point = text.indexOf('.');
+  return {
+    whole: n.round(0, Big.roundDown).toFixed(),
+    fraction: point < 0 ? '' : text.slice(point + 1, point + 1 + places),
+  };
+}
+
+/** The sum of US-dollar values with two decimals, a half rounded up; what is no number counts as 0. */
+export function usdTotal(values: Iterable<unknown>): string {
+  let total = new Big(0);
+  for (const value of values) total = total.plus(toBig(value) ?? 0);
+  return total.round(2, Big.roundHalfUp).toFixed(2);
+}
+
+/** What is left of a balance (decimal text) after a fee, with at most 8 decimals. */
+export function amountLeft(balance: string, fee: number): string {
+  return String(fixValue(new Big(balance).minus(toBig(plainNumber(fee)) ?? 0).toFixed(), 8, true));
+}
+
+// The amount pair of a transfer form: a coin field and a US-dollar field, each written from the other.
+
+/** The US-dollar field for the coin field's text: two decimals, a half up; "0" without an amount. */
+export function usdForTyped(coinText: unknown, price: unknown): string {
+  const amount = toBig(coinText, 'typed');
+  const usd = amount ? Number(usdText(amount, price)) : 0;
+  return plainNumber(Number.isFinite(usd) ? usd : 0);
+}
+
+/**
+ * The coin field for the US-dollar field's text: eight decimals, a half up. A price of 0 (or none)
+ * converts nothing: "0", never Infinity.
+ */
+export function coinsForTypedUsd(usdTyped: unknown, price: unknown): string {
+  const usd = toBig(usdTyped, 'typed');
+  const rate = toBig(price);
+  const coins = usd && rate && rate.gt(0) ? Number(usd.div(rate).round(8, Big.roundHalfUp).toFixed(8)) : 0;
+  return plainNumber(Number.isFinite(coins) ? coins : 0);
+}
+
+/**
+ * The typed amount when it may be handed on: read strictly, the same decimal as a number, from
+ * `min` to `max` (decimal text) inclusive. Undefined otherwise.
+ */
+export function typedAmountWithin(text: unknown, min: number, max: unknown): Decimal | undefined {
+  const amount = toBig(text, 'typed');
+  const top = toBig(max);
+  const refused = !amount || amountAsNumber(amount) === undefined || !top || amount.gt(top) || amount.lt(min);
+  return refused ? undefined : amount;
 }

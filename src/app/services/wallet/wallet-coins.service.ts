@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 
-import { NumberRule, checkNumber, fixValue, floorFixValue, saneNumber, usdText } from './money';
+import { NumberRule, checkNumber, coinDecimals, fixValue, floorFixValue, saneNumber, usdText } from './money';
 import { ApiService } from '../core/api.service';
 import { errorText } from '../core/error-text';
 import { SystemService } from '../core/system.service';
@@ -309,7 +309,7 @@ export class WalletCoins {
 
   /** What can be spent: the balance less what pending transfers take from it. */
   getBalance(symbol: string, inUsd = false, asString = false): number | string {
-    const decimals = symbol === 'USDT' ? 6 : 8;
+    const decimals = coinDecimals(symbol);
     const coin = this.coins.get(symbol);
     const balance = checkNumber(coin?.balance);
     let amount: unknown = balance ?? 0;

@@ -1,6 +1,4 @@
-import Big from 'big.js';
-
-import { checkNumber, fixValue, plainNumber, toBig } from '../../../services/wallet/money';
+import { checkNumber, coinDecimals, fixValue, plainNumber, toBig } from '../../../services/wallet/money';
 import { quoteFault, quoteNumber } from '../../../services/wallet/swap-quote';
 import { SwapQuote } from '../../../services/wallet/wallet.models';
 
@@ -10,9 +8,7 @@ export type SwapAmount = string | number;
 export type SwapSide = 'send' | 'receive';
 
 /** Smallest amount of either side of a swap. */
-export const MIN_SWAP_AMOUNT = new Big('0.001');
-
-const KEYPAD_TEXT = /^(\d+\.?\d*|\.\d+)$/;
+export const MIN_SWAP_AMOUNT = 0.001;
 
 /**
  * The decimal text of an amount, as the keypad edits it: text as it stands, a number in plain
@@ -36,25 +32,10 @@ export function pressKey(amount: SwapAmount, key: string): string {
   return text === '0' ? key : text + key;
 }
 
-/**
- * The value of an amount, read strictly: a finite number, or a text made only of digits with at
- * most one point ("53." is 53). Undefined for anything else ("0.5x", "", Infinity, NaN).
- */
-export function amountValue(amount: unknown): Big | undefined {
-  if (typeof amount === 'number') return Number.isFinite(amount) ? new Big(amount) : undefined;
-  if (typeof amount !== 'string' || !KEYPAD_TEXT.test(amount)) return undefined;
-  return new Big(amount);
-}
-
 /** The amount as a double for the screen's arithmetic; NaN when it is no amount. */
 export function amountNumber(amount: unknown): number {
-  const value = amountValue(amount);
+  const value = toBig(amount, 'keypad');
   return value === undefined ? NaN : Number(value.toFixed());
-}
-
-/** 6 decimals for "USDT", 8 for every other coin. */
-export function decimalsOf(symbol: string): number {
-  return symbol === 'USDT' ? 6 : 8;
 }
 
 /**
@@ -72,7 +53,7 @@ export function counterAmount(
   const rate = quoteNumber(quote, 'rate') ?? NaN;
   const keep = 1 - (quoteNumber(quote, 'fee') ?? NaN);
   const raw = edited === 'send' ? typed * rate * keep : typed / rate / keep;
-  return Number.isFinite(raw) ? (fixValue(raw, decimalsOf(computedSymbol)) as number) : 0;
+  return Number.isFinite(raw) ? (fixValue(raw, coinDecimals(computedSymbol)) as number) : 0;
 }
 
 /** What decides whether "REVIEW SWAP" may be pressed. */
@@ -103,9 +84,9 @@ export function swapInvalid(check: SwapCheck): boolean {
   if (min !== undefined && usdValue < min) return true;
   if (max !== undefined && usdValue > max) return true;
   if (limit !== undefined && usdValue > limit) return true;
-  const receive = amountValue(check.receive);
-  const send = amountValue(check.send);
+  const receive = toBig(check.receive, 'keypad');
+  const send = toBig(check.send, 'keypad');
   if (!receive || !checkNumber(receive) || receive.lt(MIN_SWAP_AMOUNT)) return true;
   if (!send || send.lt(MIN_SWAP_AMOUNT)) return true;
-  return send.gt(toBig(check.available) ?? new Big(0));
+  return send.gt(toBig(check.available) ?? 0);
 }

@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import Big from 'big.js';
 import { Subscription } from 'rxjs';
 
 import {
@@ -17,19 +16,19 @@ import {
 } from '../../../components/modal-select-asset/modal-select-asset.component';
 import { MoneyActionService } from '../../../services/core/money-action.service';
 import { UtilService } from '../../../services/core/util.service';
-import { NO_NUMBER, checkNumber, fixValue, shownNumber, usdValue } from '../../../services/wallet/money';
+import {
+  NO_NUMBER,
+  checkNumber,
+  fixValue,
+  percentText,
+  shownNumber,
+  toBig,
+  usdValue,
+} from '../../../services/wallet/money';
 import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
 import { SwapQuote } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import {
-  SwapAmount,
-  SwapSide,
-  amountText,
-  amountValue,
-  counterAmount,
-  pressKey,
-  swapInvalid,
-} from './swap-amount';
+import { SwapAmount, SwapSide, amountText, counterAmount, pressKey, swapInvalid } from './swap-amount';
 import { QuoteField, quoteNumber } from '../../../services/wallet/swap-quote';
 
 export const RATE_POLL_MS = 30_000;
@@ -146,7 +145,7 @@ export class SwapPage implements OnDestroy {
   /** The fee as a percentage, in decimal: 0.07 shows 7, never 7.000000000000001. */
   get feeText(): string {
     const fee = quoteNumber(this.swapRate, 'fee');
-    return fee === undefined ? NO_VALUE : new Big(fee).times(100).toFixed();
+    return fee === undefined ? NO_VALUE : percentText(fee);
   }
 
   get todayText(): string {
@@ -258,7 +257,7 @@ export class SwapPage implements OnDestroy {
       fee: this.swapRate.fee,
     });
     // In decimal: as floats 0.075 * 3 would round to 0.22.
-    const send = amountValue(this.swapAmount.send);
+    const send = toBig(this.swapAmount.send, 'keypad');
     const price = checkNumber(this.walletService.coins.get(from)?.price ?? 0);
     this.usdValue = send && price ? (fixValue(usdValue(send, price), 2) as number) : NaN;
   }

@@ -4,7 +4,6 @@ import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import Big from 'big.js';
 
 import { ClipboardBridge } from '../../../platform/clipboard/clipboard';
 import { DeviceBridge } from '../../../platform/device/device';
@@ -14,18 +13,20 @@ import { MoneyActionService } from '../../../services/core/money-action.service'
 import { SystemService } from '../../../services/core/system.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import {
+  Decimal,
   amountAsNumber,
-  fixValue,
-  parseTypedAmount,
+  amountLeft,
+  coinsForTypedUsd,
   plainNumber,
   toBig,
-  usdText,
+  typedAmountWithin,
+  usdForTyped,
 } from '../../../services/wallet/money';
 import { Coin, TransferReviewInput } from '../../../services/wallet/wallet.models';
 import { errorText } from '../../../services/core/error-text';
 
 /** Below this ETH balance an ERC-20 token cannot pay its fee. */
-const MIN_ETH_FOR_FEE = new Big('0.001');
+const MIN_ETH_FOR_FEE = 0.001;
 
 /** The transfer form: recipient and amount, checked against the minimum and the balance after the fee. */
 @Component({
@@ -55,7 +56,7 @@ export class TransferPage implements OnDestroy {
   amountInvalid = true;
   readonly isPhone: boolean;
   /** The amount as last read from the coin field: the one value that is tested and handed on. */
-  private amount?: Big;
+  private amount?: Decimal;
   private readonly scan: QrScanSession;
   private destroyed = false;
 
@@ -110,10 +111,7 @@ export class TransferPage implements OnDestroy {
     }
     if (this.destroyed || !Number.isFinite(fee)) return;
     this.transferFee = fee;
-    const max = this.coin.is_erc20
-      ? new Big(this.balance)
-      : new Big(this.balance).minus(toBig(plainNumber(fee)) ?? 0);
-    this.maxAmount = String(fixValue(max.toFixed(), 8, true));
+    this.maxAmount = amountLeft(this.balance, this.coin.is_erc20 ? 0 : fee);
     // An amount accepted against the whole balance may no longer fit once the fee is known.
     if (this.amountControl.value !== '' || this.amountControl.dirty) this.checkInvalid();
     this.cdr.markForCheck();
@@ -126,8 +124,8 @@ export class TransferPage implements OnDestroy {
     if (!this.ready) return false;
     const token = this.coin.token === 'ERC20' || this.coin.is_erc20 === true;
     if (!token) return false;
-    const eth = toBig(this.walletService.coins.get('ETH')?.balance) ?? new Big(0);
-    return eth.lt(MIN_ETH_FOR_FEE);
+    const eth = toBig(this.walletService.coins.get('ETH')?.balance);
+    return !eth || eth.lt(MIN_ETH_FOR_FEE);
   }
 
   get showPendingNotice(): boolean {
@@ -227,33 +225,21 @@ export class TransferPage implements OnDestroy {
   // ---- amount ----
 
   inputAmount(): void {
-    const amount = parseTypedAmount(this.amountControl.value);
-    const usd = amount ? Number(usdText(amount, this.coin.price)) : 0;
-    this.priceControl.setValue(plainNumber(Number.isFinite(usd) ? usd : 0), { emitEvent: false });
+    this.priceControl.setValue(usdForTyped(this.amountControl.value, this.coin.price), { emitEvent: false });
     this.checkInvalid();
   }
 
   inputPrice(): void {
-    const usd = parseTypedAmount(this.priceControl.value);
-    const price = toBig(this.coin.price);
-    // A price of 0 (or none) converts nothing: the coin field shows 0, never Infinity.
-    const coins =
-      usd && price && price.gt(0) ? Number(usd.div(price).round(8, Big.roundHalfUp).toFixed(8)) : 0;
-    this.amountControl.setValue(plainNumber(Number.isFinite(coins) ? coins : 0), { emitEvent: false });
+    this.amountControl.setValue(coinsForTypedUsd(this.priceControl.value, this.coin.price), {
+      emitEvent: false,
+    });
     this.checkInvalid();
   }
 
   /** Reads the coin field once, strictly, and keeps that value for the review. */
   checkInvalid(): void {
-    const amount = parseTypedAmount(this.amountControl.value);
-    const max = toBig(this.maxAmount);
-    const refused =
-      !amount ||
-      amountAsNumber(amount) === undefined ||
-      !max ||
-      amount.gt(max) ||
-      amount.lt(new Big(this.getMinAmount()));
-    this.amount = refused ? undefined : amount;
+    this.amount = typedAmountWithin(this.amountControl.value, this.getMinAmount(), this.maxAmount);
+    const refused = !this.amount;
     this.amountInvalid = refused;
     for (const control of [this.amountControl, this.priceControl]) {
       control.setErrors(refused ? { valueIncorrect: true } : null);

@@ -1,6 +1,5 @@
-import Big from 'big.js';
-
 import { formatInteger } from '../../../services/core/formatters';
+import { cutParts } from '../../../services/wallet/money';
 
 /** A linear gradient in the canvas's pixel space; colour i of n sits at offset i / n. */
 export function linearGradient(
@@ -99,9 +98,6 @@ export function gradientColours(colour: string): string[] {
 
 /** The price line: the whole part grouped, and up to 8 decimals cut (not rounded). */
 export function priceParts(lastPrice: number): { integer: string; decimals: string } {
-  const n = Number.isFinite(lastPrice) ? new Big(lastPrice) : new Big(0);
-  const integer = formatInteger(n.round(0, Big.roundDown).toFixed());
-  const text = n.toFixed();
-  const point = text.indexOf('.');
-  return { integer, decimals: point < 0 ? '' : text.slice(point + 1, point + 9) };
+  const { whole, fraction } = cutParts(lastPrice, 8);
+  return { integer: formatInteger(whole), decimals: fraction };
 }

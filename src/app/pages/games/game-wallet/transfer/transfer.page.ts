@@ -2,7 +2,6 @@ import { Component, signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import Big from 'big.js';
 
 import { MoneyActionService } from '../../../../services/core/money-action.service';
 import { SystemService } from '../../../../services/core/system.service';
@@ -14,7 +13,15 @@ import {
   isGameWallet,
   isGameWalletAction,
 } from '../../../../services/games/games.models';
-import { amountAsNumber, parseTypedAmount, plainNumber, toBig } from '../../../../services/wallet/money';
+import {
+  Decimal,
+  amountAsNumber,
+  coinsForTypedUsd,
+  plainNumber,
+  toBig,
+  typedAmountWithin,
+  usdForTyped,
+} from '../../../../services/wallet/money';
 import { WalletService } from '../../../../services/wallet/wallet.service';
 import { Coin } from '../../../../services/wallet/wallet.models';
 import { leaveScreen, navigationInput } from '../../../../services/core/navigation-input';
@@ -47,7 +54,7 @@ export class GameWalletTransferPage {
   amountInvalid = true;
   private readonly fee = signal(0);
   /** The amount as last read from the coin field: the one value that is checked and handed on. */
-  private amount?: Big;
+  private amount?: Decimal;
 
   constructor(
     router: Router,
@@ -79,7 +86,7 @@ export class GameWalletTransferPage {
     this.balance =
       action === 'deposit'
         ? String(this.walletService.getBalance(coin.symbol, false, true))
-        : plainNumber(toBig(wallet.balance) ?? new Big(0));
+        : plainNumber(toBig(wallet.balance) ?? 0);
     this.amountControl.valueChanges.subscribe(() => this.inputAmount());
     this.priceControl.valueChanges.subscribe(() => this.inputPrice());
     void this.loadFee();
@@ -117,34 +124,22 @@ export class GameWalletTransferPage {
   }
 
   inputAmount(): void {
-    const amount = parseTypedAmount(this.amountControl.value);
-    const price = toBig(this.coin.price) ?? new Big(0);
-    const usd = amount ? Number(amount.times(price).round(2, Big.roundHalfUp).toFixed(2)) : 0;
-    this.priceControl.setValue(plainNumber(Number.isFinite(usd) ? usd : 0), { emitEvent: false });
+    this.priceControl.setValue(usdForTyped(this.amountControl.value, this.coin.price), { emitEvent: false });
     this.checkInvalid();
   }
 
   inputPrice(): void {
-    const usd = parseTypedAmount(this.priceControl.value);
-    const price = toBig(this.coin.price);
     // A price of 0 converts nothing: the coin field shows 0, which the minimum refuses.
-    const coins =
-      usd && price && price.gt(0) ? Number(usd.div(price).round(8, Big.roundHalfUp).toFixed(8)) : 0;
-    this.amountControl.setValue(plainNumber(Number.isFinite(coins) ? coins : 0), { emitEvent: false });
+    this.amountControl.setValue(coinsForTypedUsd(this.priceControl.value, this.coin.price), {
+      emitEvent: false,
+    });
     this.checkInvalid();
   }
 
   /** Reads the coin field once, strictly; both bounds are inclusive. */
   checkInvalid(): void {
-    const amount = parseTypedAmount(this.amountControl.value);
-    const max = toBig(this.balance);
-    const refused =
-      !amount ||
-      amountAsNumber(amount) === undefined ||
-      !max ||
-      amount.gt(max) ||
-      amount.lt(new Big(GAME_WALLET_MIN_AMOUNT));
-    this.amount = refused ? undefined : amount;
+    this.amount = typedAmountWithin(this.amountControl.value, GAME_WALLET_MIN_AMOUNT, this.balance);
+    const refused = !this.amount;
     this.amountInvalid = refused;
     for (const control of [this.amountControl, this.priceControl]) {
       control.setErrors(refused ? { valueIncorrect: true } : null);
