@@ -77,7 +77,7 @@ test.describe('on a simulated phone', () => {
     await page.waitForURL('**/main/wallet');
     const flag = await page.evaluate(() => {
       const auth = window.simulatedDevice!.services!['auth'];
-      auth.resumeNeedUnlock = false;
+      auth.setResumeNeedUnlock(false);
       window.simulatedDevice!.pause();
       window.simulatedDevice!.resume();
       return auth.resumeNeedUnlock;

@@ -102,7 +102,7 @@ export class AppComponent {
     if (this.authService.faioAvailable) return;
     this.biometric.isAvailable().then(
       (kind) => {
-        if (kind === 'finger' || kind === 'face') this.authService.faioAvailable = true;
+        if (kind === 'finger' || kind === 'face') this.authService.markFaioAvailable();
       },
       () => undefined,
     );
@@ -110,16 +110,16 @@ export class AppComponent {
 
   listenInactive(): void {
     this.device.pause.subscribe(() => {
-      this.authService.platformInactive = true;
+      this.authService.setPlatformInactive(true);
       this.walletService.clearFetcher();
     });
     this.device.resume.subscribe(() => {
-      this.authService.platformInactive = false;
+      this.authService.setPlatformInactive(false);
       if (this.authService.account && this.authService.resumeNeedUnlock) {
         this.lockService.lock();
         void this.navCtrl.navigateRoot('/unlock');
       } else {
-        this.authService.resumeNeedUnlock = true;
+        this.authService.setResumeNeedUnlock(true);
       }
     });
   }

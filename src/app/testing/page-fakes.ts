@@ -71,6 +71,10 @@ export class PageFakes {
   readonly auth = {
     faioAvailable: false,
     platformInactive: false,
+    resumeNeedUnlock: true,
+    setResumeNeedUnlock(lock: boolean) {
+      this.resumeNeedUnlock = lock;
+    },
     checkPassword: vi.fn((text: string) => text === this.password),
     isEnableFaioLogin: vi.fn(async () => this.enableFaio),
     savePassword: vi.fn(async () => void this.calls.push('password saved')),

@@ -140,7 +140,8 @@ export class WalletPagesBed {
     TestBed.inject(WalletSql).pendingTxs.set(symbol, new Map(txs.map((t) => [t.hash, t])));
   }
 
+  /** The app info as an "auth" answer gives it; undefined leaves the fresh service without one. */
   appInfo(info: AppInfo | undefined): void {
-    TestBed.inject(AuthService).appInfo = info;
+    if (info) void TestBed.inject(AuthService).setAppInfo(info);
   }
 }

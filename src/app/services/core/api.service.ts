@@ -17,8 +17,8 @@ export type HeaderRecord = Record<string, string>;
 /** The only client of the backend REST API. */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
-  reqCount = 0;
-  lastReqTime = 0;
+  private sent = 0;
+  private lastSentAt = 0;
   private token?: string;
   private readonly tokenReady = new BehaviorSubject<boolean>(false);
 
@@ -32,6 +32,11 @@ export class ApiService {
     this.auth.onAccountReady().subscribe((account) => {
       if (account && !this.token) void this.authenticate(account);
     });
+  }
+
+  /** Requests whose headers were built so far. */
+  get reqCount(): number {
+    return this.sent;
   }
 
   private async authenticate(account: Account): Promise<void> {
@@ -70,18 +75,18 @@ export class ApiService {
   }
 
   getHeaders(extra?: HeaderRecord): HttpHeaders {
-    this.reqCount++;
+    this.sent++;
     const headers: HeaderRecord = {
       'Content-Type': 'application/json',
       'cache-control': 'no-cache',
       'x-api-key': environment.apiKey,
       'x-api-token': this.token ?? 'null',
       'x-app-platforms': this.device.platforms().join(','),
-      'x-req-count': String(this.reqCount),
-      'x-req-time': String(this.lastReqTime),
+      'x-req-count': String(this.sent),
+      'x-req-time': String(this.lastSentAt),
       ...(extra ?? {}),
     };
-    this.lastReqTime = Date.now();
+    this.lastSentAt = Date.now();
     return new HttpHeaders(headers);
   }
 

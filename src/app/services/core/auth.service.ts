@@ -56,14 +56,13 @@ export function appInfoRecord(value: unknown): AppInfo | undefined {
 
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  /** The next resume from the background locks the app. */
-  resumeNeedUnlock = true;
-  faioAvailable = false;
-  platformInactive = false;
+  private lockOnResume = true;
+  private sensorFound = false;
+  private inBackground = false;
   /** The account stream; outside, `onAccountReady()` reads it. */
   private readonly accountBehavior = new BehaviorSubject<Account | null>(null);
-  account?: Account;
-  appInfo?: AppInfo;
+  private heldAccount?: Account;
+  private info?: AppInfo;
   /** A verifier, or a password text stored by an earlier version until its first check. */
   private password: PasswordVerifier | string | null = null;
   /** Set once this run's "auth" gave its app info; the stored record is older then. */
@@ -94,7 +93,7 @@ export class AuthService {
       (stored) => {
         const account = accountRecord(stored);
         if (account) {
-          this.account = account;
+          this.heldAccount = account;
           this.accountBehavior.next(account);
         }
       },
@@ -103,10 +102,43 @@ export class AuthService {
     try {
       const info = appInfoRecord(await this.storage.get<unknown>('app_info'));
       // "auth" may have answered while this read was under way: its record is the fresh one.
-      if (info && !this.appInfoFresh) this.appInfo = info;
+      if (info && !this.appInfoFresh) this.info = info;
     } catch {
       /* no app info */
     }
+  }
+
+  /** The next resume from the background locks the app. */
+  get resumeNeedUnlock(): boolean {
+    return this.lockOnResume;
+  }
+  /** Set false before a hand-over to the camera or a picker, whose return is no resume to lock. */
+  setResumeNeedUnlock(lock: boolean): void {
+    this.lockOnResume = lock;
+  }
+
+  /** A fingerprint or face sensor was found. */
+  get faioAvailable(): boolean {
+    return this.sensorFound;
+  }
+  markFaioAvailable(): void {
+    this.sensorFound = true;
+  }
+
+  /** The app is in the background (between a pause and a resume). */
+  get platformInactive(): boolean {
+    return this.inBackground;
+  }
+  setPlatformInactive(inactive: boolean): void {
+    this.inBackground = inactive;
+  }
+
+  get account(): Account | undefined {
+    return this.heldAccount;
+  }
+
+  get appInfo(): AppInfo | undefined {
+    return this.info;
   }
 
   onAccountReady(): Observable<Account | null> {
@@ -114,13 +146,13 @@ export class AuthService {
   }
 
   setAccount(account: Account): void {
-    this.account = account;
+    this.heldAccount = account;
     this.accountBehavior.next(account);
   }
 
   async setAppInfo(info: AppInfo): Promise<void> {
     const record = appInfoRecord(info) ?? {};
-    this.appInfo = record;
+    this.info = record;
     this.appInfoFresh = true;
     await this.storage.set('app_info', record);
   }

@@ -80,18 +80,18 @@ describe('QrScanSession and the lock on resume', () => {
 
   it('leaves the lock as it stood, and clear while the app is away: the resume to come sets it', async () => {
     const s = session();
-    auth.resumeNeedUnlock = false;
+    auth.setResumeNeedUnlock(false);
     const first = s.scan();
     await vi.waitFor(() => expect(scanner.scanning).toBe(true));
     scanner.read('a');
     await first;
     expect(auth.resumeNeedUnlock).toBe(false);
 
-    auth.resumeNeedUnlock = true;
+    auth.setResumeNeedUnlock(true);
     const second = s.scan();
     await vi.waitFor(() => expect(scanner.scanning).toBe(true));
     // The permission prompt took the app to the background and answers before it is back.
-    auth.platformInactive = true;
+    auth.setPlatformInactive(true);
     void scanner.cancel();
     await second;
     expect(auth.resumeNeedUnlock).toBe(false);

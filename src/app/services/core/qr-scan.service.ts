@@ -41,7 +41,7 @@ export class QrScanSession {
     this.active = true;
     // The camera's permission prompt pauses and resumes the app: that must not lock it.
     this.lockOnResume = this.auth.resumeNeedUnlock;
-    this.auth.resumeNeedUnlock = false;
+    this.auth.setResumeNeedUnlock(false);
     this.back = this.platform.backButton.subscribeWithPriority(SCAN_BACK_PRIORITY, () => {
       void this.scanner.cancel();
     });
@@ -82,7 +82,7 @@ export class QrScanSession {
    * the resume that follows does not lock and sets it again itself.
    */
   private restoreLock(): void {
-    if (!this.auth.platformInactive) this.auth.resumeNeedUnlock = this.lockOnResume;
+    if (!this.auth.platformInactive) this.auth.setResumeNeedUnlock(this.lockOnResume);
   }
 
   /** The app's root and the screen's content go fully transparent while the camera preview shows. */

@@ -32,8 +32,7 @@ export const DATABASE_NAME = '_d7urariv.db';
 /** The local SQL database: opened at platform ready, its schema kept by named migrations. */
 @Injectable({ providedIn: 'root' })
 export class SqlService {
-  /** The open database; absent until the open succeeds. */
-  db?: SqlEngine;
+  private openDb?: SqlEngine;
   /** True when another tab of this browser has the wallet open: this one must not go on. */
   readonly openInAnotherTab = signal(false);
   /** Resolves once the database is open and migrated, or could not be opened. Never fails. */
@@ -58,6 +57,11 @@ export class SqlService {
     );
   }
 
+  /** The open database; absent until the open succeeds. */
+  get db(): SqlEngine | undefined {
+    return this.openDb;
+  }
+
   /** Opens and migrates the database; on a phone it does not wait for that to finish. */
   init(): Promise<void> {
     this.initRun ??= this.openAndMigrate().finally(() => this.markStarted());
@@ -67,7 +71,7 @@ export class SqlService {
   private async openAndMigrate(): Promise<void> {
     try {
       await this.engine.open(DATABASE_NAME);
-      this.db = this.engine;
+      this.openDb = this.engine;
     } catch (e) {
       this.system.log('Sqlite create error: ' + describe(e));
       if (asSqlError(e).code === OPEN_IN_ANOTHER_TAB) this.openInAnotherTab.set(true);

@@ -31,6 +31,7 @@ export class WalletCoins {
   private readonly symbolState = signal<readonly string[]>([]);
   private readonly transactionState = signal<ReadonlyMap<string, readonly ListedTransaction[]>>(new Map());
   private isFetching = false;
+  private saving: Promise<unknown> = Promise.resolve();
   private pollTimer?: ReturnType<typeof setTimeout>;
   private readonly changes = new Subject<ReadonlyMap<string, Readonly<Coin>>>();
   /** Emits the coins after each poll, each load and each toggle. */
@@ -68,6 +69,19 @@ export class WalletCoins {
     this.transactionState.set(new Map(this.transactions).set(symbol, list));
   }
 
+  /**
+   * Stores the coin as held when its turn comes. Saves run one after another, each with the record
+   * held when it starts, so the last one stored is the latest (two quick toggles, a poll between).
+   */
+  private saveHeld(symbol: string): Promise<void> {
+    const run = this.saving.then(async () => {
+      const coin = this.coins.get(symbol);
+      if (coin) await this.walletSql.addOrUpdateCoin(coin);
+    });
+    this.saving = run.catch(() => undefined);
+    return run;
+  }
+
   private announce(): void {
     this.changes.next(this.coins);
   }
@@ -102,9 +116,9 @@ export class WalletCoins {
     // The held record is replaced at once, so a quick second toggle and a poll that saves the
     // coin both see the new value.
     const enable = !coin.enable;
-    const turned = this.patchCoin(symbol, { enable })!;
+    this.patchCoin(symbol, { enable });
     try {
-      await this.walletSql.addOrUpdateCoin(turned);
+      await this.saveHeld(symbol);
     } catch (error) {
       if (this.coins.get(symbol)?.enable === enable) this.patchCoin(symbol, { enable: !enable });
       throw error;
@@ -234,7 +248,7 @@ export class WalletCoins {
     } else if (entry.timestamp) {
       this.patchCoin(symbol, { timestamp: entry.timestamp });
     }
-    await this.walletSql.addOrUpdateCoin(this.coins.get(symbol)!);
+    await this.saveHeld(symbol);
   }
 
   startFetchingBalance(): void {

@@ -338,8 +338,8 @@ describe('WalletService', () => {
     ['2.2', false],
     ['2.1', true],
     ['3', false],
-  ])('isLatestAppVersion against %s is %s', (latest, expected) => {
-    TestBed.inject(AuthService).appInfo = latest === undefined ? undefined : { latest_version: latest };
+  ])('isLatestAppVersion against %s is %s', async (latest, expected) => {
+    if (latest !== undefined) await TestBed.inject(AuthService).setAppInfo({ latest_version: latest });
     expect(wallet.isLatestAppVersion()).toBe(expected);
   });
 
@@ -464,6 +464,28 @@ describe('WalletService', () => {
     const held = wallet.coins.get('BTC')!;
     await walletSql.addOrUpdateCoin(held);
     expect((await walletSql.getCoins()).find((c) => c.symbol === 'BTC')!.enable).toBe(false);
+  });
+
+  it('two quick toggles whose first save is slow still store the latest value', async () => {
+    await hold(coin('BTC'), coin('ETH'));
+    const save = walletSql.addOrUpdateCoin.bind(walletSql);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let calls = 0;
+    vi.spyOn(walletSql, 'addOrUpdateCoin').mockImplementation(async (c) => {
+      const taken = { ...c };
+      if (calls++ === 0) await gate;
+      return save(taken);
+    });
+    const toggles = Promise.all([wallet.toggleEnable('BTC'), wallet.toggleEnable('BTC')]);
+    for (let i = 0; i < 20; i++) {
+      await new Promise((r) => realImmediate(r));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    release();
+    await toggles;
+    expect(wallet.coins.get('BTC')!.enable).toBe(true);
+    expect((await walletSql.getCoins()).find((c) => c.symbol === 'BTC')!.enable).toBe(true);
   });
 
   it.each([true, 1, '1'])('a coin list entry with is_erc20 %s is added as a token', async (flag) => {

@@ -244,7 +244,7 @@ describe('AddressDetailPage', () => {
     ['no own chat id', true, {}, null, false],
     ['the same user', true, {}, 'k7-user-1002', false],
   ])('the chat check with %s gives %s', async (_n, module, change, own, expected) => {
-    TestBed.inject(AuthService).appInfo = { modules: { message: module } };
+    await TestBed.inject(AuthService).setAppInfo({ modules: { message: module } });
     const { page } = await render({ address: { ...CONTACT, ...change } });
     page.pusherId = own;
     expect(page.canChat()).toBe(expected);

@@ -231,7 +231,7 @@ export class PrivateChatPage implements OnDestroy {
   }
 
   private choose(source: PhotoSource): Promise<void> {
-    this.authService.resumeNeedUnlock = false;
+    this.authService.setResumeNeedUnlock(false);
     return this.pickImage(source);
   }
 
@@ -272,7 +272,7 @@ export class PrivateChatPage implements OnDestroy {
 
   onClickImage(message: ChatMessage): void {
     if (!this.device.isPhone || !photoUrl(message.text)) return;
-    this.authService.resumeNeedUnlock = false;
+    this.authService.setResumeNeedUnlock(false);
     this.viewing.set(message);
   }
 

@@ -57,7 +57,7 @@ describe('profile rules', () => {
 describe('UpdateProfilePage', () => {
   let fakes: PageFakes;
   let post: ReturnType<typeof vi.fn>;
-  let auth: { resumeNeedUnlock: boolean };
+  let auth: { resumeNeedUnlock: boolean; setResumeNeedUnlock(lock: boolean): void };
   let sheets: { header?: string; buttons: { text: string; role?: string; handler?: () => unknown }[] }[];
   let log: ReturnType<typeof vi.spyOn>;
   let decodes: ReturnType<typeof vi.spyOn>;
@@ -65,7 +65,12 @@ describe('UpdateProfilePage', () => {
   beforeEach(async () => {
     fakes = new PageFakes();
     post = vi.fn();
-    auth = { resumeNeedUnlock: true };
+    auth = {
+      resumeNeedUnlock: true,
+      setResumeNeedUnlock(lock: boolean) {
+        this.resumeNeedUnlock = lock;
+      },
+    };
     sheets = [];
     TestBed.configureTestingModule({
       imports: [UpdateProfilePageModule],

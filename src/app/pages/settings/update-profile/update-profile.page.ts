@@ -116,7 +116,7 @@ export class UpdateProfilePage implements OnInit {
 
   /** Returning from the camera or the library must not lock the app. */
   private choose(source: PhotoSource): Promise<void> {
-    this.authService.resumeNeedUnlock = false;
+    this.authService.setResumeNeedUnlock(false);
     return this.pickImage(source);
   }
 
