@@ -1,6 +1,7 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { HttpClient } from '@angular/common/http';
 import { of, throwError } from 'rxjs';
+import { vi } from 'vitest';
 
 import type { ApiService } from '../services/core/api.service';
 import type { SystemService } from '../services/core/system.service';
