@@ -8,6 +8,7 @@ import { GamesService } from '../../services/games/games.service';
 import { NO_NUMBER, shownNumber } from '../../services/wallet/money';
 import { encodeSegment } from '../../services/core/url-segment';
 import { WalletService } from '../../services/wallet/wallet.service';
+import { reasonOf } from '../../services/core/error-text';
 
 export const UNKNOWN_GAME_NOTICE = 'This game is not available in this version of the app.';
 
@@ -29,7 +30,9 @@ export class GamesPage {
     // Neither load is waited for or reported: the lists show when their answers land.
     this.gamesService
       .apiGameWallets()
-      .catch((error: unknown) => this.systemService.log('game wallets not loaded', describe(error)));
+      .catch((error: unknown) =>
+        this.systemService.log('game wallets not loaded', reasonOf(error, 'failed')),
+      );
     void this.gamesService.apiGameList();
   }
 
@@ -44,7 +47,7 @@ export class GamesPage {
       await this.navCtrl.navigateForward('/games/' + encodeSegment(name));
     } catch (error) {
       // A game the backend offers but this app has no screen for.
-      this.systemService.log('no screen for game', name, describe(error));
+      this.systemService.log('no screen for game', name, reasonOf(error, 'failed'));
       await this.utilService.alert(UNKNOWN_GAME_NOTICE);
     }
   }
@@ -66,10 +69,4 @@ export class GamesPage {
     const logo = game.settings?.logo;
     return typeof logo === 'string' && /^https?:\/\//i.test(logo) ? logo : undefined;
   }
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
-  return typeof error === 'string' ? error : 'failed';
 }

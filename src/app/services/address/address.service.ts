@@ -14,6 +14,7 @@ import {
   SavedAddressesReply,
 } from './address.models';
 import { AddressSql } from './address.sql';
+import { reasonOf } from '../core/error-text';
 
 /** The backend side of the address book: contacts and requests for the screens, sync and restore. */
 @Injectable({ providedIn: 'root' })
@@ -36,7 +37,7 @@ export class AddressService {
     });
     this.api.onTokenReady().subscribe((ready) => {
       if (ready) {
-        this.sync().catch((e) => this.system.log('Address book sync stopped', messageOf(e)));
+        this.sync().catch((e) => this.system.log('Address book sync stopped', reasonOf(e)));
       }
     });
   }
@@ -64,7 +65,7 @@ export class AddressService {
     this.fcmService.onAddressAddedMessage().subscribe((request) => {
       this.addressSql
         .addPendingRequest(request)
-        .catch((e) => this.system.log('Contact request not stored', messageOf(e)));
+        .catch((e) => this.system.log('Contact request not stored', reasonOf(e)));
     });
   }
 
@@ -151,10 +152,4 @@ function mergeFound(stored: AddressRecord, found: Partial<AddressRecord>): Addre
     if (!isBlank(value)) (merged as unknown as Record<string, unknown>)[key] = value;
   }
   return merged;
-}
-
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
-  return String(e);
 }

@@ -6,6 +6,7 @@ import { SqlResult, SqlRow } from '../../platform/sql-engine/sql-engine';
 import { SqlFailure, SqlService, isSqlFailure } from '../core/sql.service';
 import { SystemService } from '../core/system.service';
 import { ChatRoom, ChatUser, RoomInput } from './chat.models';
+import { reasonOf } from '../core/error-text';
 
 // A room is listed under the name of the contact whose personal room it is, else its own.
 const ROOM_COLUMNS =
@@ -74,7 +75,7 @@ export class RoomSql {
       try {
         list.push(this.initRoom(result.rows.item(i)));
       } catch (error) {
-        this.system.log('Room error:', error instanceof Error ? error.message : String(error));
+        this.system.log('Room error:', reasonOf(error));
       }
     }
     if (result.rows.length > 0) this.rooms.next(list);
@@ -94,7 +95,7 @@ export class RoomSql {
     try {
       room = await this.readRoom(roomId);
     } catch (error) {
-      this.system.log('Get room error:', roomId, error instanceof Error ? error.message : String(error));
+      this.system.log('Get room error:', roomId, reasonOf(error));
       return undefined;
     }
     this.currentRoom.next(room);

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { errorText, outcomeUnknown } from './error-text';
+import { errorKind, errorText, outcomeUnknown, reasonOf } from './error-text';
 
 const GATEWAY_PAGE = '<html><head><title>504 Gateway Time-out</title></head><body>nginx</body></html>';
 const failed = (status: number, error: unknown, statusText?: string) =>
@@ -57,5 +57,25 @@ describe('outcomeUnknown', () => {
     ['nothing', false, undefined],
   ])('%s: %s', (_name, unknown, error) => {
     expect(outcomeUnknown(error)).toBe(unknown);
+  });
+});
+
+describe('reasonOf and errorKind', () => {
+  it.each<[string, unknown, string | undefined, string]>([
+    ["an Error's message", new Error('disk full'), undefined, 'disk full'],
+    ["an empty Error's message, not the fallback", new Error(''), 'failed', ''],
+    ["a record's message written out", { message: 42 }, undefined, '42'],
+    ['a text as it is', 'plain words', 'failed', 'plain words'],
+    ['anything else written out', 7, undefined, '7'],
+    ['nothing written out', undefined, undefined, 'undefined'],
+    ["anything else as the caller's fallback", null, 'request failed', 'request failed'],
+  ])('reasonOf: %s', (_name, error, fallback, text) => {
+    expect(reasonOf(error, fallback)).toBe(text);
+  });
+
+  it("errorKind names an Error's kind and never its words", () => {
+    expect(errorKind(new TypeError('key 5f3a…'))).toBe('TypeError');
+    expect(errorKind({ message: 'key 5f3a…' })).toBe('error');
+    expect(errorKind('key 5f3a…')).toBe('error');
   });
 });

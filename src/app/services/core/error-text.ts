@@ -41,3 +41,19 @@ export function outcomeUnknown(error: unknown): boolean {
   if (!(error instanceof HttpErrorResponse)) return false;
   return error.status === 0 || GATEWAY_STATUSES.has(error.status) || !backendAnswered(error);
 }
+
+/**
+ * A failure's own words, for the log: an Error's or a record's `message`, a text as it is, else
+ * `fallback` (the value written out unless told).
+ */
+export function reasonOf(error: unknown, fallback?: string): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
+  if (typeof error === 'string') return error;
+  return fallback ?? String(error);
+}
+
+/** A failure's kind alone (an Error's name, else "error"), for logs that must not carry its words. */
+export function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}

@@ -3,6 +3,7 @@ import { Injectable } from '@angular/core';
 import { AtRestKeyStore } from '../../platform/at-rest-key/at-rest-key';
 import { fromBase64, toBase64 } from '../../platform/base64';
 import { SecretValues } from './secret-values.service';
+import { reasonOf } from './error-text';
 
 /** Marks an encrypted value; no private key or recovery phrase contains it. */
 export const ENCRYPTED_PREFIX = 'enc1:';
@@ -123,7 +124,7 @@ export class SecretBox {
     try {
       return await this.keys.getKey();
     } catch (e) {
-      const reason = e instanceof Error ? e.message : String(e);
+      const reason = reasonOf(e);
       throw new AtRestKeyUnavailableError(`The at-rest key is not available: ${reason}`);
     }
   }

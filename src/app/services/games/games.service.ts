@@ -6,6 +6,7 @@ import { ApiService } from '../core/api.service';
 import { SystemService } from '../core/system.service';
 import { checkNumber } from '../wallet/money';
 import { GameInfo, GameListReply, GameSettings, GameWallet, GameWalletsReply } from './games.models';
+import { reasonOf } from '../core/error-text';
 
 export const GAME_ALERT_HEADER = 'D7Azar';
 
@@ -45,7 +46,7 @@ export class GamesService {
     try {
       reply = await this.api.get<GameListReply>('d7azar/all');
     } catch (error) {
-      this.systemService.log('game list not loaded', describe(error));
+      this.systemService.log('game list not loaded', reasonOf(error, 'request failed'));
       return;
     }
     const games = reply?.games;
@@ -89,7 +90,7 @@ export class GamesService {
   /** Emits at once from the current list; the refresh it starts replaces the list but emits nothing. */
   selectWallet(id: GameWallet['id'] | undefined): void {
     this.apiGameWallets().catch((error: unknown) =>
-      this.systemService.log('game wallets not refreshed', describe(error)),
+      this.systemService.log('game wallets not refreshed', reasonOf(error, 'request failed')),
     );
     this.wallet.next(this.gameWallets().find((w) => w.id === id));
   }
@@ -114,7 +115,7 @@ export class GamesService {
       });
       await alert.present();
     } catch (error) {
-      this.systemService.log('game alert not shown', describe(error));
+      this.systemService.log('game alert not shown', reasonOf(error, 'request failed'));
     }
   }
 }
@@ -148,10 +149,4 @@ function toGameInfo(raw: Record<string, unknown>): GameInfo {
 
 function toGameWallet(raw: Record<string, unknown>): GameWallet {
   return { ...raw, balance: figure(raw['balance']) } as GameWallet;
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
-  return typeof error === 'string' ? error : 'request failed';
 }

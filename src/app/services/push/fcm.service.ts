@@ -8,6 +8,7 @@ import { ContactRequest } from '../address/address.models';
 import { ApiService } from '../core/api.service';
 import { SystemService } from '../core/system.service';
 import { NotificationService } from '../notification/notification.service';
+import { reasonOf } from '../core/error-text';
 
 export const ADDRESS_ADDED = 'address_added';
 
@@ -30,10 +31,10 @@ export class FcmService {
     this.api.onTokenReady().subscribe((ready) => {
       if (!ready || this.started) return;
       this.started = true;
-      this.init().catch((e) => this.system.log('Push not started: ' + messageOf(e)));
+      this.init().catch((e) => this.system.log('Push not started: ' + reasonOf(e)));
       this.notificationService
         .load()
-        .catch((e) => this.system.log('Notifications not loaded: ' + messageOf(e)));
+        .catch((e) => this.system.log('Notifications not loaded: ' + reasonOf(e)));
     });
   }
 
@@ -82,7 +83,7 @@ export class FcmService {
           this.system.log('Push token refreshed');
           void this.saveToken(token);
         },
-        (e) => console.error('Push token not read after a refresh', messageOf(e)),
+        (e) => console.error('Push token not read after a refresh', reasonOf(e)),
       );
     });
     await this.saveToken(first);
@@ -95,7 +96,7 @@ export class FcmService {
     try {
       await this.api.post('account/update/fcm_token', { token });
     } catch (e) {
-      this.system.log('Cannot save fcm_token: ' + messageOf(e));
+      this.system.log('Cannot save fcm_token: ' + reasonOf(e));
     }
   }
 
@@ -109,7 +110,7 @@ export class FcmService {
     try {
       registration = await web.serviceWorkerReady();
     } catch (e) {
-      this.system.log('Push background script not ready: ' + messageOf(e));
+      this.system.log('Push background script not ready: ' + reasonOf(e));
       throw e;
     }
     if (await web.isSupported()) {
@@ -133,7 +134,7 @@ export class FcmService {
       if (answer !== 'granted') return false;
       return (await this.messaging.getToken()) || false;
     } catch (e) {
-      this.system.log('Notification permission not asked: ' + messageOf(e));
+      this.system.log('Notification permission not asked: ' + reasonOf(e));
       return false;
     }
   }
@@ -162,7 +163,7 @@ export class FcmService {
     const { show_notification: _flag, ...stored } = message;
     this.notificationService
       .add(stored as PushMessage)
-      .catch((e) => this.system.log('Notification not stored: ' + messageOf(e)));
+      .catch((e) => this.system.log('Notification not stored: ' + reasonOf(e)));
   }
 
   /** The last contact request received by push, replayed to each new subscriber. */
@@ -174,10 +175,4 @@ export class FcmService {
     if (!this.phonePush) throw new Error('No push plug-in here');
     return this.phonePush;
   }
-}
-
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
-  return String(e);
 }

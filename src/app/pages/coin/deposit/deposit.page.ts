@@ -8,6 +8,7 @@ import { UtilService } from '../../../services/core/util.service';
 import { Coin } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import { leaveScreen, navigationInput, textInput } from '../../../services/core/navigation-input';
+import { reasonOf } from '../../../services/core/error-text';
 
 export const QR_SIZE = 256;
 
@@ -55,7 +56,7 @@ export class DepositPage implements AfterViewInit {
         color: { dark: '#000000ff', light: '#ffffffff' },
       });
     } catch (error) {
-      this.systemService.log('QR code not drawn', error instanceof Error ? error.message : String(error));
+      this.systemService.log('QR code not drawn', reasonOf(error));
     }
   }
 
@@ -64,7 +65,7 @@ export class DepositPage implements AfterViewInit {
       await this.utilService.copyText(this.address, 'Address');
     } catch (error) {
       // A refused copy is not reported to the user.
-      this.systemService.log('address not copied', error instanceof Error ? error.message : String(error));
+      this.systemService.log('address not copied', reasonOf(error));
     }
   }
 }

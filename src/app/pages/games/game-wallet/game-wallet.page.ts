@@ -18,6 +18,7 @@ import { GamesService } from '../../../services/games/games.service';
 import { NO_NUMBER, checkNumber, checkTime, toBig } from '../../../services/wallet/money';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import { leaveScreen, navigationInput } from '../../../services/core/navigation-input';
+import { reasonOf } from '../../../services/core/error-text';
 
 /** A figure in the money format; "-" when it is no sane, non-negative number. */
 function money(value: unknown, missing: unknown = 0): string {
@@ -113,7 +114,7 @@ export class GameWalletPage {
       reply = await this.api.get<GameWalletHistoryReply>(path);
     } catch (error) {
       // Recorded by the backend client; the history stays empty.
-      this.systemService.log('game wallet history not loaded', error instanceof Error ? error.message : '');
+      this.systemService.log('game wallet history not loaded', reasonOf(error, ''));
       return;
     }
     if (reply?.result !== 1 || !Array.isArray(reply.transactions)) return;

@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../../../services/core/auth.service';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
+import { errorKind } from '../../../services/core/error-text';
 
 /**
  * The old-password check costs tens of milliseconds (a deliberately slow hash), more than a frame:
@@ -121,7 +122,7 @@ export class ChangePasswordPage implements OnDestroy {
     } catch (error) {
       // The old password stays in force; the screen stays as it is.
       this.saving = false;
-      this.systemService.log('password not changed', error instanceof Error ? error.name : 'error');
+      this.systemService.log('password not changed', errorKind(error));
       return;
     } finally {
       await loading.dismiss();

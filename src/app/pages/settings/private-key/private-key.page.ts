@@ -3,6 +3,7 @@ import { Component } from '@angular/core';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
+import { errorKind } from '../../../services/core/error-text';
 
 /** The coins whose keys can be exported, in the order offered. */
 export const EXPORT_COINS: readonly string[] = ['BTC', 'ETH', 'TRX'];
@@ -41,7 +42,7 @@ export class PrivateKeyPage {
       await this.utilService.copyText(key, 'Private Key');
     } catch (error) {
       // Only the failure's name: the key stays out of every log.
-      this.systemService.log('private key not copied', error instanceof Error ? error.name : 'error');
+      this.systemService.log('private key not copied', errorKind(error));
     }
   }
 }

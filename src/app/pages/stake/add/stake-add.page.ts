@@ -2,16 +2,10 @@ import { Component, signal } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { errorText } from '../../../services/core/error-text';
+import { errorText, reasonOf } from '../../../services/core/error-text';
 import { UtilService } from '../../../services/core/util.service';
 import { StakeLookupError } from '../../../services/stake/stake.models';
 import { StakeService } from '../../../services/stake/stake.service';
-
-/** The server's message of a failed request, else the failure's own text. */
-function requestFailureText(error: unknown): string {
-  const own = (error as { message?: unknown } | null)?.message;
-  return errorText(error, errorText(own, 'Something went wrong.'));
-}
 
 /** Looks a stake up by its Stake ID and opens it; stores nothing itself. */
 @Component({
@@ -54,7 +48,7 @@ export class StakeAddPage {
           ? error.kind === 'empty'
             ? 'Something went wrong.'
             : error.message
-          : requestFailureText(error);
+          : errorText(error, errorText(reasonOf(error, ''), 'Something went wrong.'));
       void this.utilService.alert(text);
     } finally {
       await spinner.dismiss();
