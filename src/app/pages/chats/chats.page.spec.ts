@@ -34,22 +34,22 @@ describe('ChatsPage', () => {
   });
 
   it('a deleted room is marked in the service list once the store has deleted it', async () => {
-    const deleteRoom = vi.fn(async () => undefined);
-    const roomListObject: Record<string, { deleted?: boolean }> = { r1: {} };
+    const calls: string[] = [];
+    const deleteRoom = vi.fn(async (id: string) => void calls.push('stored ' + id));
+    const markRoomDeleted = vi.fn((id: string) => void calls.push('marked ' + id));
     TestBed.configureTestingModule({
       imports: [ChatsPageModule],
       providers: [
         provideRouter([]),
         { provide: UtilService, useValue: {} },
         { provide: RoomSql, useValue: { deleteRoom } },
-        { provide: ChatService, useValue: { roomListObject } },
+        { provide: ChatService, useValue: { markRoomDeleted } },
         { provide: AddressService, useValue: {} },
       ],
     });
     const page = TestBed.createComponent(ChatsPage).componentInstance;
     await page.onDeleteRoom('r1');
     await page.onDeleteRoom('r2');
-    expect(deleteRoom).toHaveBeenCalledWith('r1');
-    expect(roomListObject).toEqual({ r1: { deleted: true } });
+    expect(calls).toEqual(['stored r1', 'marked r1', 'stored r2', 'marked r2']);
   });
 });

@@ -37,8 +37,7 @@ export class ChatsPage {
 
   async onDeleteRoom(roomId: string): Promise<void> {
     await this.roomSql.deleteRoom(roomId);
-    const entry = this.chatService.roomListObject[roomId];
-    if (entry) entry.deleted = true;
+    this.chatService.markRoomDeleted(roomId);
   }
 
   openAddressesPage(): void {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 import { ApiService } from '../core/api.service';
 import { SystemService } from '../core/system.service';
@@ -19,10 +19,8 @@ import { reasonOf } from '../core/error-text';
 /** The backend side of the address book: contacts and requests for the screens, sync and restore. */
 @Injectable({ providedIn: 'root' })
 export class AddressService {
-  /** The contacts (`status` 10), in the store's order; replaced, never edited. */
-  addressList: AddressRecord[] = [];
-  /** The contact requests (`status` below 10), in the store's order; replaced, never edited. */
-  pendingList: AddressRecord[] = [];
+  private readonly contacts = signal<readonly AddressRecord[]>([]);
+  private readonly requests = signal<readonly AddressRecord[]>([]);
   private pushSubscribed = false;
 
   constructor(
@@ -32,14 +30,23 @@ export class AddressService {
     private readonly system: SystemService,
   ) {
     this.addressSql.getAddresses().subscribe((list) => {
-      this.addressList = list.filter((a) => a.status === STATUS_CONTACT);
-      this.pendingList = list.filter((a) => a.status < STATUS_CONTACT);
+      this.contacts.set(list.filter((a) => a.status === STATUS_CONTACT));
+      this.requests.set(list.filter((a) => a.status < STATUS_CONTACT));
     });
     this.api.onTokenReady().subscribe((ready) => {
       if (ready) {
         this.sync().catch((e) => this.system.log('Address book sync stopped', reasonOf(e)));
       }
     });
+  }
+
+  /** The contacts (`status` 10), in the store's order; replaced, never edited. */
+  get addressList(): readonly AddressRecord[] {
+    return this.contacts();
+  }
+  /** The contact requests (`status` below 10), in the store's order; replaced, never edited. */
+  get pendingList(): readonly AddressRecord[] {
+    return this.requests();
   }
 
   /** Pending requests stored then dismissed, push-delivered requests taken, missing chat ids filled. */

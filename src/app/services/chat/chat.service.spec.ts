@@ -13,7 +13,7 @@ import { ApiService } from '../core/api.service';
 import { SqlService } from '../core/sql.service';
 import { SystemService } from '../core/system.service';
 import { UtilService } from '../core/util.service';
-import { MultipartMessage } from './chat.models';
+import { ChatClient, ChatRoom, MultipartMessage } from './chat.models';
 import { ChatSql } from './chat.sql';
 import { ChatService, personalRoomIds } from './chat.service';
 import { RoomSql } from './room.sql';
@@ -65,7 +65,7 @@ describe('ChatService', () => {
     await TestBed.inject(SqlService).started;
     const service = TestBed.inject(ChatService);
     const client = new FakeChatClient();
-    if (withClient) service.currentUser = client;
+    if (withClient) signIn(service, client);
     return {
       service,
       client,
@@ -150,7 +150,7 @@ describe('ChatService', () => {
   it('a message for a room not on screen counts unread and, for a listed room, notifies', async () => {
     const { service, client, engine } = await setup();
     const room = { id: 'r1', name: 'Team', users: [], userIds: [] };
-    service.roomListObject['r1'] = { unreadCount: 0, deleted: true };
+    listRooms(service, { r1: { unreadCount: 0, deleted: true } });
     await service.connectToRoom(room);
     const hooks = client.hooks.get('r1')!;
     hooks.onMessage(message(5, 'r1', 'hello'));
@@ -159,10 +159,20 @@ describe('ChatService', () => {
     expect(notices.scheduled).toEqual([{ id: 5, title: 'New message from Team', text: 'hello' }]);
     expect(service.roomListObject['r1']).toMatchObject({ unreadCount: 2, lastMessageId: 6, deleted: false });
 
-    service.currentRoomId = 'r1';
+    service.setCurrentRoom('r1');
     hooks.onMessage(message(7, 'r1', 'seen'));
     await vi.waitFor(() => expect(engine.raw('SELECT id FROM messages')).toHaveLength(3));
     expect(notices.scheduled).toHaveLength(1);
+  });
+
+  it('a room the chat list deletes is marked in a new entry; a room it lacks gains none', async () => {
+    const { service } = await setup();
+    listRooms(service, { r1: { unreadCount: 1 } });
+    const before = service.roomListObject;
+    service.markRoomDeleted('r1');
+    service.markRoomDeleted('r2');
+    expect(service.roomListObject).toEqual({ r1: { unreadCount: 1, deleted: true } });
+    expect(before).toEqual({ r1: { unreadCount: 1 } });
   });
 
   it('typing names are listed in order and every equal name leaves together', async () => {
@@ -224,3 +234,13 @@ describe('ChatService', () => {
     expect(service.getReadCursor('r')).toBe(-1);
   });
 });
+
+/** Stands in for a sign-in, which this release never makes. */
+function signIn(service: ChatService, client: ChatClient): void {
+  (service as unknown as { user?: ChatClient }).user = client;
+}
+
+/** Stands in for the chat list's rooms, which only a signed-in client brings. */
+function listRooms(service: ChatService, rooms: Record<string, Partial<ChatRoom>>): void {
+  (service as unknown as { rooms: Record<string, Partial<ChatRoom>> }).rooms = rooms;
+}

@@ -41,11 +41,13 @@ export function personalRoomIds(ownId: string, otherId: string): [string, string
  */
 @Injectable({ providedIn: 'root' })
 export class ChatService {
-  pusherId = '';
-  currentUser?: ChatClient;
-  currentRoomId = '';
-  typingUsers: string[] = [];
-  roomListObject: Record<string, Partial<ChatRoom>> = {};
+  private pusherId = '';
+  private user?: ChatClient;
+  private openRoomId = '';
+  /** Replaced on each change, never edited. */
+  private typingUsers: readonly string[] = [];
+  /** Replaced with each room entry it changes, never edited. */
+  private rooms: Readonly<Record<string, Readonly<Partial<ChatRoom>>>> = {};
 
   constructor(
     private readonly api: ApiService,
@@ -58,9 +60,38 @@ export class ChatService {
     private readonly system: SystemService,
   ) {}
 
+  /** The signed-in client, if any. */
+  get currentUser(): ChatClient | undefined {
+    return this.user;
+  }
+
+  /** The room the chat screen shows; its messages raise no unread count and no notice. */
+  get currentRoomId(): string {
+    return this.openRoomId;
+  }
+  setCurrentRoom(roomId: string): void {
+    this.openRoomId = roomId;
+  }
+
+  /** The chat list's rooms by id. */
+  get roomListObject(): Readonly<Record<string, Readonly<Partial<ChatRoom>>>> {
+    return this.rooms;
+  }
+
+  /** The chat list deleted the room. */
+  markRoomDeleted(roomId: string): void {
+    this.patchRoom(roomId, { deleted: true });
+  }
+
+  /** A room entry the list holds, replaced with `fields` changed; nothing for a room it lacks. */
+  private patchRoom(roomId: string, fields: Partial<ChatRoom>): void {
+    const entry = this.rooms[roomId];
+    if (entry) this.rooms = { ...this.rooms, [roomId]: { ...entry, ...fields } };
+  }
+
   private client(): ChatClient {
-    if (!this.currentUser) throw new Error('No chat user is signed in');
-    return this.currentUser;
+    if (!this.user) throw new Error('No chat user is signed in');
+    return this.user;
   }
 
   async getPusherId(): Promise<string> {
@@ -81,10 +112,10 @@ export class ChatService {
   }
 
   async connectToChatkit(): Promise<void> {
-    if (this.currentUser || this.addressService.addressList.length === 0) return;
+    if (this.user || this.addressService.addressList.length === 0) return;
     const client = await this.initCurrentUser();
     if (!client) return;
-    this.currentUser = client;
+    this.user = client;
     for (const room of client.rooms) await this.connectToRoom(room);
     if (client.rooms.length > 0) await this.roomSql.loadRooms();
     for (const user of client.users) {
@@ -118,15 +149,15 @@ export class ChatService {
   }
 
   getCurrentUser(): ChatClient | undefined {
-    return this.currentUser;
+    return this.user;
   }
 
-  getTypingUsers(): string[] {
+  getTypingUsers(): readonly string[] {
     return this.typingUsers;
   }
 
   isConnectedToChatkit(): boolean {
-    return !!this.currentUser;
+    return !!this.user;
   }
 
   setReadCursor(position: number, roomId: string): void {
@@ -142,7 +173,7 @@ export class ChatService {
   }
 
   async createPersonalChatRoom(contact: RoomContact, name = ''): Promise<ChatRoom | ClientRoom> {
-    if (!this.currentUser) this.currentUser = await this.initCurrentUser();
+    if (!this.user) this.user = await this.initCurrentUser();
     const client = this.client();
     const ids = personalRoomIds(client.id, String(contact.pusher_id ?? ''));
     const existing = client.rooms.find((r) => ids.includes(r.id));
@@ -179,7 +210,7 @@ export class ChatService {
       messageLimit: 0,
       hooks: {
         onMessage: (message) => this.onRoomMessage(room, message),
-        onUserStartedTyping: (user) => this.typingUsers.push(user.name),
+        onUserStartedTyping: (user) => (this.typingUsers = [...this.typingUsers, user.name]),
         onUserStoppedTyping: (user) => (this.typingUsers = this.typingUsers.filter((n) => n !== user.name)),
       },
     });
@@ -188,13 +219,12 @@ export class ChatService {
   }
 
   private onRoomMessage(room: ClientRoom | ChatRoom, message: MultipartMessage): void {
-    const entry = this.roomListObject[room.id];
+    const entry = this.rooms[room.id];
     if (entry) {
       const text = messageText(message);
-      entry.lastMessageId = message.id;
-      entry.lastMessage = text;
-      if (room.id !== this.currentRoomId) {
-        entry.unreadCount = (entry.unreadCount ?? 0) + 1;
+      this.patchRoom(room.id, { lastMessageId: message.id, lastMessage: text });
+      if (room.id !== this.openRoomId) {
+        this.patchRoom(room.id, { unreadCount: (entry.unreadCount ?? 0) + 1 });
         if (text !== '') {
           this.notifications
             .schedule({ id: message.id, title: 'New message from ' + room.name, text })
@@ -204,7 +234,7 @@ export class ChatService {
         }
       }
       if (entry.deleted) {
-        entry.deleted = false;
+        this.patchRoom(room.id, { deleted: false });
         void this.roomSql.restoreRoom(room.id);
       }
     }
@@ -215,7 +245,7 @@ export class ChatService {
 
   async pullNewMessages(room: ClientRoom | ChatRoom): Promise<void> {
     const client = this.client();
-    const entry = this.roomListObject[room.id];
+    const entry = this.rooms[room.id];
     const start = entry?.lastMessageId ?? (await this.roomSql.getLastMessageId(room.id));
     let messages: MultipartMessage[];
     try {
@@ -235,15 +265,15 @@ export class ChatService {
         .catch((error: unknown) => this.system.log('message not stored', errorText(error, 'failed')));
     }
     if (messages.length === 0) return;
-    if (entry?.deleted) {
-      entry.deleted = false;
+    if (this.rooms[room.id]?.deleted) {
+      this.patchRoom(room.id, { deleted: false });
       await this.roomSql.restoreRoom(room.id);
     }
     await this.roomSql.increaseUnreadCount(room.id, messages.length);
   }
 
   cancelSubscription(roomId: string): void {
-    this.currentUser?.roomSubscriptions[roomId]?.cancel();
+    this.user?.roomSubscriptions[roomId]?.cancel();
   }
 
   roomTitle(room: ClientRoom | ChatRoom): string {

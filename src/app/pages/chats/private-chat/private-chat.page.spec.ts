@@ -122,7 +122,8 @@ describe('PrivateChatPage', () => {
     }
     const chat = TestBed.inject(ChatService);
     const client = new FakeChatClient();
-    if (signedIn) chat.currentUser = client;
+    // Stands in for a sign-in, which this release never makes.
+    if (signedIn) (chat as unknown as { user?: unknown }).user = client;
     const fixture = TestBed.createComponent(PrivateChatPage);
     fixture.detectChanges();
     const page = fixture.componentInstance;

@@ -109,7 +109,7 @@ export class PrivateChatPage implements OnDestroy {
 
   private async open(): Promise<void> {
     this.systemService.log('Chat room: ', this.id);
-    this.chatService.currentRoomId = this.id;
+    this.chatService.setCurrentRoom(this.id);
     const room = await this.roomSql.getRoom(this.id);
     if (!room) {
       this.systemService.log('Room not exist: ', this.id);
@@ -282,7 +282,7 @@ export class PrivateChatPage implements OnDestroy {
 
   async ngOnDestroy(): Promise<void> {
     this.left = true;
-    this.chatService.currentRoomId = '';
+    this.chatService.setCurrentRoom('');
     await this.roomSql.loadRooms();
     this.chatSql.resetState();
     this.messageSubscription?.unsubscribe();
