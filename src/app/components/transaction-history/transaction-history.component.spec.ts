@@ -22,8 +22,10 @@ describe('game history rows', () => {
     [2.123456, '2.1235'],
     ['18.5', '18.5000'],
     [0, '0.0000'],
-    ['abc', 'NaN'],
-    [undefined, 'NaN'],
+    ['abc', '-'],
+    [undefined, '-'],
+    [Infinity, '-'],
+    ['1e400', '-'],
   ])('amount %j shows as %s', (value, shown) => {
     expect(fourDecimals(value)).toBe(shown);
   });

@@ -9,15 +9,15 @@ import {
   GameHistoryRow,
   GameInfo,
 } from '../../services/games/games.models';
-import { roundedText } from '../../services/wallet/money';
+import { NO_NUMBER, roundedText } from '../../services/wallet/money';
 
 export const HISTORY_PAGE_SIZE = 20;
 export const LOAD_MORE_COMPLETE_MS = 500;
 export const SETTLED_STATUS = 10;
 
-/** Exactly 4 decimals, rounded half up; "NaN" for what is no number. */
+/** Exactly 4 decimals, rounded half up; "-" for what is no number, never "NaN". */
 export function fourDecimals(value: unknown): string {
-  return roundedText(value, 4) ?? 'NaN';
+  return roundedText(value, 4) ?? NO_NUMBER;
 }
 
 /** A number is epoch milliseconds, a text an ISO 8601 date-time. */

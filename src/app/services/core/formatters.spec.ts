@@ -24,11 +24,11 @@ describe('formatters', () => {
       [1e-7, '0.00'],
       [-0.001, '0.00'],
       [1e21, '1,000,000,000,000,000,000,000.00'],
-      ['abc', 'NaN'],
+      ['abc', '-'],
       // What is no number as a whole is not guessed at from its first digits.
-      ['12abc', 'NaN'],
-      [Infinity, 'NaN'],
-      ['1'.repeat(65), 'NaN'],
+      ['12abc', '-'],
+      [Infinity, '-'],
+      ['1'.repeat(65), '-'],
     ]);
   });
 
@@ -45,9 +45,9 @@ describe('formatters', () => {
       [1e-7, '0.00000010'],
       [-5, '-5.0000'],
       ['-0.5', '-0.50000000'],
-      ['x', 'NaN'],
-      ['0.5 lots', 'NaN'],
-      [-Infinity, 'NaN'],
+      ['x', '-'],
+      ['0.5 lots', '-'],
+      [-Infinity, '-'],
     ]);
   });
 
@@ -59,7 +59,7 @@ describe('formatters', () => {
       [0.5, '1'],
       [-2.5, '-3'],
       [0, '0'],
-      ['7 apples', 'NaN'],
+      ['7 apples', '-'],
     ]);
   });
 

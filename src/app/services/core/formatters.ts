@@ -5,8 +5,8 @@ import { NO_NUMBER, checkTime, decimalText, toBig } from '../wallet/money';
 
 dayjs.extend(advancedFormat);
 
-/** What the number formatters show for a value that is no number: no decimals, no guess. */
-const NOT_A_NUMBER = 'NaN';
+/** What the number formatters show for a value that is no number: the app's "-", never "NaN". */
+const NOT_A_NUMBER = NO_NUMBER;
 
 /** Rounded to a whole number, thousands grouped: "0,0". */
 export function formatInteger(value: number | string): string {
