@@ -203,7 +203,7 @@ export const CHECKS = [
   {
     name: 'screen-dialogs',
     about: 'pages and components open alerts and toasts through the shared helpers',
-    on: false,
+    on: true,
     exceptions: [],
     run: (root) =>
       linesMatching(root, SCREENS, ['.ts'], /\b(AlertController|ToastController)\b/, (m) => `uses ${m[1]}`),

@@ -1,4 +1,6 @@
 import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -7,7 +9,7 @@ import { vi } from 'vitest';
 
 import { ApiService } from '../services/core/api.service';
 import { AuthService } from '../services/core/auth.service';
-import { UtilService } from '../services/core/util.service';
+import { ConfirmQuestion, UtilService } from '../services/core/util.service';
 import { WalletService } from '../services/wallet/wallet.service';
 
 /** Stand-ins for the controllers and services the access screens lean on, recording their calls. */
@@ -42,7 +44,24 @@ export class PageFakes {
     }),
     copyText: vi.fn(async () => undefined),
     loadingSpinner: vi.fn(async () => this.spinner as unknown as HTMLIonLoadingElement),
+    // The real helpers, over the fake spinner above and the test bed's alert controller.
+    withSpinner: vi.fn(<T>(run: () => Promise<T>) =>
+      UtilService.prototype.withSpinner.call(this.asUtil, run),
+    ),
+    dialog: vi.fn((options: Parameters<UtilService['dialog']>[0]) =>
+      UtilService.prototype.dialog.call(
+        { alertCtrl: TestBed.inject(AlertController) } as unknown as UtilService,
+        options,
+      ),
+    ),
+    confirm: vi.fn((question: ConfirmQuestion, run: () => unknown) =>
+      UtilService.prototype.confirm.call(this.asUtil, question, run),
+    ),
   };
+
+  private get asUtil(): UtilService {
+    return this.util as unknown as UtilService;
+  }
 
   /** The result the next dialog closes with. */
   dialogResult: unknown = undefined;

@@ -30,6 +30,12 @@ export function testStake(id: number, fields: Partial<Stake> = {}): Stake {
   };
 }
 
+interface AlertSeen {
+  header?: string;
+  message?: string;
+  buttons?: { text: string; role?: string; handler?: () => unknown }[];
+}
+
 /**
  * The real stake service over an in-memory store and a scripted backend, with the screens'
  * controllers recorded by `PageFakes`.
@@ -44,13 +50,16 @@ export class StakePagesBed extends PageFakes {
   };
   /** "confirm" answers the next alert with its Remove button, "cancel" with Cancel. */
   alertAnswer: 'confirm' | 'cancel' = 'confirm';
-  readonly alerts: { header?: string; message?: string; buttons?: unknown[] }[] = [];
+  readonly alerts: AlertSeen[] = [];
   readonly alertCtrl = {
-    create: vi.fn(async (o: { header?: string; message?: string; buttons?: unknown[] }) => {
+    create: vi.fn(async (o: AlertSeen) => {
       this.alerts.push(o);
       return {
-        present: vi.fn(async () => undefined),
-        onDidDismiss: vi.fn(async () => ({ role: this.alertAnswer })),
+        // Shown, then tapped at once, as a user would.
+        present: vi.fn(async () => {
+          const tapped = o.buttons?.find((b) => (b.role === 'cancel') === (this.alertAnswer === 'cancel'));
+          tapped?.handler?.();
+        }),
       };
     }),
   };

@@ -100,6 +100,8 @@ describe('StakePage', () => {
     expect((bed.stored('STAKES') as unknown[]).length).toBe(2);
     bed.alertAnswer = 'confirm';
     await page.onClickDeleteStake(2);
+    // The removal runs from the dialog's button, after the question has been shown.
+    await vi.waitFor(() => expect(bed.calls).toContain('spinner dismissed'));
     fixture.detectChanges();
     expect(texts('.stake-id')).toEqual(['Stake: #1']);
     expect(bed.util.alerts).toEqual(['Removed #2']);

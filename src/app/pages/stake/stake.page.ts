@@ -1,30 +1,21 @@
 import { Component, OnDestroy, OnInit, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 
 import { dateParts } from '../../services/core/formatters';
 import { errorText } from '../../services/core/error-text';
 import { SystemService } from '../../services/core/system.service';
-import { DANGER_BUTTON, UtilService } from '../../services/core/util.service';
+import { ConfirmQuestion, UtilService } from '../../services/core/util.service';
 import { Stake } from '../../services/stake/stake.models';
 import { StakeService } from '../../services/stake/stake.service';
 import { checkTime, shownNumber } from '../../services/wallet/money';
 
-/** Asks before a stake is removed; both stake pages use it. */
-export async function confirmStakeRemoval(alertCtrl: AlertController): Promise<boolean> {
-  const alert = await alertCtrl.create({
-    header: 'Remove Stake',
-    message: 'Are you sure to remove this stake?',
-    buttons: [
-      { text: 'Cancel', role: 'cancel' },
-      { text: 'Remove', role: 'confirm', cssClass: DANGER_BUTTON },
-    ],
-  });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm';
-}
+/** Asks before a stake is removed; both stake pages ask it. */
+export const REMOVE_STAKE: ConfirmQuestion = {
+  header: 'Remove Stake',
+  message: 'Are you sure to remove this stake?',
+  action: 'Remove',
+};
 
 /** The stakes saved on this phone, highest Stake ID first; the way to add, open and remove them. */
 @Component({
@@ -42,7 +33,6 @@ export class StakePage implements OnInit, OnDestroy {
     readonly stakeService: StakeService,
     readonly util: UtilService,
     private readonly navCtrl: NavController,
-    private readonly alertCtrl: AlertController,
     private readonly system: SystemService,
   ) {}
 
@@ -89,18 +79,19 @@ export class StakePage implements OnInit, OnDestroy {
 
   async onClickDeleteStake(id: number, item?: { close(): Promise<unknown> }): Promise<void> {
     void item?.close();
-    if (!(await confirmStakeRemoval(this.alertCtrl))) return;
-    const spinner = await this.util.loadingSpinner();
-    await spinner.present();
-    try {
-      await this.stakeService.removeStake(id);
-      await this.stakeService.loadSavedStakes();
-      await this.util.alert('Removed #' + id);
-    } catch (error) {
-      this.system.log('stake not removed', errorText(error, 'unknown failure'));
-    } finally {
-      await spinner.dismiss();
-    }
+    await this.util.confirm(REMOVE_STAKE, () => this.removeStake(id));
+  }
+
+  private removeStake(id: number): Promise<void> {
+    return this.util.withSpinner(async () => {
+      try {
+        await this.stakeService.removeStake(id);
+        await this.stakeService.loadSavedStakes();
+        await this.util.alert('Removed #' + id);
+      } catch (error) {
+        this.system.log('stake not removed', errorText(error, 'unknown failure'));
+      }
+    });
   }
 
   /** The month, the day and its ordinal suffix of a time in unix seconds; "-" for no time. */

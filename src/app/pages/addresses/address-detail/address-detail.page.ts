@@ -1,7 +1,6 @@
 import { Component, computed, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { DeviceBridge } from '../../../platform/device/device';
@@ -16,7 +15,7 @@ import { RoomSql } from '../../../services/chat/room.sql';
 import { AuthService } from '../../../services/core/auth.service';
 import { errorText } from '../../../services/core/error-text';
 import { SystemService } from '../../../services/core/system.service';
-import { DANGER_BUTTON, UtilService } from '../../../services/core/util.service';
+import { UtilService } from '../../../services/core/util.service';
 import { isSqlFailure } from '../../../services/core/sql.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
 import { navigationInput, textInput } from '../../../services/core/navigation-input';
@@ -66,7 +65,6 @@ export class AddressDetailPage {
     router: Router,
     private readonly navCtrl: NavController,
     private readonly actionSheetCtrl: ActionSheetController,
-    private readonly alertCtrl: AlertController,
     private readonly device: DeviceBridge,
     private readonly storage: KeyValueStore,
     private readonly addressSql: AddressSql,
@@ -212,16 +210,11 @@ export class AddressDetailPage {
     });
   }
 
-  async onClickDelete(): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Delete Address',
-      message: 'Are you sure to delete this address?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete', cssClass: DANGER_BUTTON, handler: () => void this.handleDeleteAccount() },
-      ],
-    });
-    await alert.present();
+  onClickDelete(): Promise<void> {
+    return this.utilService.confirm(
+      { header: 'Delete Address', message: 'Are you sure to delete this address?', action: 'Delete' },
+      () => this.handleDeleteAccount(),
+    );
   }
 
   async handleDeleteAccount(): Promise<void> {

@@ -1,7 +1,6 @@
 import { Component, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription } from 'rxjs';
 
@@ -13,7 +12,7 @@ import { ChatService } from '../../../services/chat/chat.service';
 import { RoomSql } from '../../../services/chat/room.sql';
 import { errorText } from '../../../services/core/error-text';
 import { SystemService } from '../../../services/core/system.service';
-import { DANGER_BUTTON, UtilService } from '../../../services/core/util.service';
+import { UtilService } from '../../../services/core/util.service';
 import { initials } from './chat-view';
 
 const CANNOT_UNDO = 'This action can not undo, are you sure?';
@@ -34,7 +33,6 @@ export class ModalChatInfoComponent implements OnInit, OnDestroy {
 
   constructor(
     private readonly modalCtrl: ModalController,
-    private readonly alertCtrl: AlertController,
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly router: Router,
     private readonly device: DeviceBridge,
@@ -111,7 +109,7 @@ export class ModalChatInfoComponent implements OnInit, OnDestroy {
   }
 
   async onClickRenameGroup(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    await this.utilService.dialog({
       header: 'Room Name',
       inputs: [{ name: 'roomName', type: 'text', placeholder: 'Room Name', value: this.room?.name ?? '' }],
       buttons: [
@@ -119,7 +117,6 @@ export class ModalChatInfoComponent implements OnInit, OnDestroy {
         { text: 'Ok', handler: (data: { roomName?: string }) => void this.onRenameGroup(data?.roomName) },
       ],
     });
-    await alert.present();
   }
 
   async onRenameGroup(name: string | undefined): Promise<void> {
@@ -152,7 +149,7 @@ export class ModalChatInfoComponent implements OnInit, OnDestroy {
       void this.utilService.alert('No one address avaiable to add.');
       return;
     }
-    const alert = await this.alertCtrl.create({
+    await this.utilService.dialog({
       header: 'Add member',
       inputs: candidates.map((c) => ({
         type: 'checkbox' as const,
@@ -176,19 +173,10 @@ export class ModalChatInfoComponent implements OnInit, OnDestroy {
         },
       ],
     });
-    await alert.present();
   }
 
-  private async confirm(header: string, action: string, run: () => Promise<void>): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header,
-      message: CANNOT_UNDO,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: action, cssClass: DANGER_BUTTON, handler: () => void run() },
-      ],
-    });
-    await alert.present();
+  private confirm(header: string, action: string, run: () => Promise<void>): Promise<void> {
+    return this.utilService.confirm({ header, message: CANNOT_UNDO, action }, run);
   }
 
   onClickDelete(): Promise<void> {

@@ -15,6 +15,10 @@ import {
 import { RECEIPT_WAIT_MS } from '../../../services/games/game-connection';
 import { BET_UNKNOWN_TEXT } from '../../../services/games/game-rules';
 import { CandlesPage } from './candles.page';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ClipboardBridge } from '../../../platform/clipboard/clipboard';
+import { UtilService } from '../../../services/core/util.service';
 
 const CANDLES: GameInfo = {
   id: 2,
@@ -59,7 +63,12 @@ describe('CandlesPage', () => {
       socket as unknown as CandlesGameSocket,
       {} as ModalController,
       fakeNav() as unknown as NavController,
-      toastCtrl as unknown as ToastController,
+      new UtilService(
+        toastCtrl as unknown as ToastController,
+        {} as LoadingController,
+        {} as AlertController,
+        {} as ClipboardBridge,
+      ),
     );
     page.ngOnInit();
     return page;

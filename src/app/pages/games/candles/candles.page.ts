@@ -1,7 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { GameSession, GameSessionService } from '../../../services/games/game-session';
 import { CandlesGameSocket } from '../../../services/games/game-socket';
@@ -23,6 +22,7 @@ import {
   resultText,
   secondsToHalfMinute,
 } from './candles-rules';
+import { UtilService } from '../../../services/core/util.service';
 
 export const CANDLES_GAME_NAME = 'candles';
 export const RESULT_TOAST_MS = 2000;
@@ -59,7 +59,7 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
     socket: CandlesGameSocket,
     private readonly modalCtrl: ModalController,
     private readonly navCtrl: NavController,
-    private readonly toastCtrl: ToastController,
+    private readonly utilService: UtilService,
   ) {
     this.game = sessions.open(socket, this.name, 10);
     this.ready = this.initGameInfo();
@@ -203,13 +203,8 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
     return won;
   }
 
-  private async showResult(text: string): Promise<void> {
-    const toast = await this.toastCtrl.create({
-      message: text,
-      duration: RESULT_TOAST_MS,
-      position: 'bottom',
-    });
-    await toast.present();
+  private showResult(text: string): Promise<void> {
+    return this.utilService.alert(text, RESULT_TOAST_MS, 'bottom');
   }
 
   // ---- user actions ----

@@ -281,6 +281,8 @@ describe('StakeDetailPage', () => {
     expect((bed.stored('STAKES') as unknown[]).length).toBe(2);
     bed.alertAnswer = 'confirm';
     await page.onClickDeleteStake(12);
+    // The removal runs from the dialog's button, after the question has been shown.
+    await vi.waitFor(() => expect(bed.nav.navigateBack).toHaveBeenCalled());
     expect((bed.stored('STAKES') as { id: number }[]).map((s) => s.id)).toEqual([5]);
     expect(bed.util.alerts).toEqual(['Removed #12']);
     expect(bed.nav.navigateBack).toHaveBeenCalledWith('/main/stakes');

@@ -1,6 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, HostListener, OnDestroy, OnInit, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { errorText, outcomeUnknown } from '../../../services/core/error-text';
@@ -11,7 +10,7 @@ import { Stake, StakeRelease } from '../../../services/stake/stake.models';
 import { StakeService } from '../../../services/stake/stake.service';
 import { checkNumber, checkTime, shownNumber } from '../../../services/wallet/money';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import { confirmStakeRemoval } from '../stake.page';
+import { REMOVE_STAKE } from '../stake.page';
 import { formatReleaseDate, localIsoSeconds } from './release-dates';
 
 const STAKES_TAB = '/main/stakes';
@@ -38,7 +37,6 @@ export class StakeDetailPage implements OnInit, OnDestroy {
     readonly stakeService: StakeService,
     readonly walletService: WalletService,
     private readonly navCtrl: NavController,
-    private readonly alertCtrl: AlertController,
     private readonly system: SystemService,
     private readonly lockService: LockService,
   ) {}
@@ -126,20 +124,22 @@ export class StakeDetailPage implements OnInit, OnDestroy {
   }
 
   async onClickDeleteStake(id: number): Promise<void> {
-    if (!(await confirmStakeRemoval(this.alertCtrl))) return;
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    try {
-      await this.stakeService.removeStake(id);
-      await this.stakeService.loadSavedStakes();
-      await this.utilService.alert('Removed #' + id);
-    } catch (error) {
-      this.system.log('stake not removed', errorText(error, 'unknown failure'));
-      await spinner.dismiss();
-      return;
-    }
-    await spinner.dismiss();
-    void this.navCtrl.navigateBack(STAKES_TAB);
+    await this.utilService.confirm(REMOVE_STAKE, () => this.removeStake(id));
+  }
+
+  private async removeStake(id: number): Promise<void> {
+    const removed = await this.utilService.withSpinner(async () => {
+      try {
+        await this.stakeService.removeStake(id);
+        await this.stakeService.loadSavedStakes();
+        await this.utilService.alert('Removed #' + id);
+        return true;
+      } catch (error) {
+        this.system.log('stake not removed', errorText(error, 'unknown failure'));
+        return false;
+      }
+    });
+    if (removed) void this.navCtrl.navigateBack(STAKES_TAB);
   }
 
   /** The release of the shown stake: one request per tap, whatever happens to it. */
