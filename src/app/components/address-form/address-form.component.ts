@@ -114,23 +114,21 @@ export class AddressFormComponent implements OnInit, OnDestroy {
 
   async onSubmit(value: AddressFormValue): Promise<void> {
     if (!this.validationsForm.valid) return;
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    try {
-      const reply = await this.walletService.verifyWalletAddress({
-        eth_address: String(value.eth_address ?? ''),
-        btc_address: String(value.btc_address ?? ''),
-      });
-      if (reply?.success === true) {
-        this.formResult.emit(value);
-      } else {
-        void this.utilService.alert('Coin address not correct.');
+    await this.utilService.withSpinner(async () => {
+      try {
+        const reply = await this.walletService.verifyWalletAddress({
+          eth_address: String(value.eth_address ?? ''),
+          btc_address: String(value.btc_address ?? ''),
+        });
+        if (reply?.success === true) {
+          this.formResult.emit(value);
+        } else {
+          void this.utilService.alert('Coin address not correct.');
+        }
+      } catch (error) {
+        void this.utilService.alert(errorText(error, 'Something went wrong, please try again.'));
       }
-    } catch (error) {
-      void this.utilService.alert(errorText(error, 'Something went wrong, please try again.'));
-    } finally {
-      await spinner.dismiss();
-    }
+    });
   }
 
   /** The value handed to `onSubmit`: exactly the eight fields. */

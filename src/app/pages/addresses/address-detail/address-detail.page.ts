@@ -118,21 +118,21 @@ export class AddressDetailPage {
       await this.navCtrl.navigateForward(['private-chat', person.channel_id]);
       return;
     }
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    let roomId: string;
-    try {
-      const room = await this.chatService.createPersonalChatRoom(person);
-      await this.roomSql.createOrUpdateRoom(room as ChatRoom, true);
-      await this.addressSql.updateChannelId(room.id, person.eth_address);
-      roomId = room.id;
-    } catch (error) {
-      this.systemService.log('personal chat not opened', errorText(error, 'failed'));
-      await spinner.dismiss();
+    const roomId = await this.utilService.withSpinner(async () => {
+      try {
+        const room = await this.chatService.createPersonalChatRoom(person);
+        await this.roomSql.createOrUpdateRoom(room as ChatRoom, true);
+        await this.addressSql.updateChannelId(room.id, person.eth_address);
+        return room.id;
+      } catch (error) {
+        this.systemService.log('personal chat not opened', errorText(error, 'failed'));
+        return undefined;
+      }
+    });
+    if (roomId === undefined) {
       void this.utilService.alert('Something went wrong, please try again.');
       return;
     }
-    await spinner.dismiss();
     await this.navCtrl.navigateForward(['private-chat', roomId]);
   }
 
@@ -151,28 +151,26 @@ export class AddressDetailPage {
   }
 
   private async lookUp(pusherId: string): Promise<void> {
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    try {
-      const row = await this.addressSql.getByPusherId(pusherId);
-      if (row) {
-        this.shown.set(row);
-        this.saved.set(true);
-        return;
+    await this.utilService.withSpinner(async () => {
+      try {
+        const row = await this.addressSql.getByPusherId(pusherId);
+        if (row) {
+          this.shown.set(row);
+          this.saved.set(true);
+          return;
+        }
+        const reply = await this.addressService.searchContactFromServer(pusherId);
+        if (reply?.success === true && reply.account && typeof reply.account === 'object') {
+          this.shown.set(reply.account);
+          this.saved.set(false);
+        } else {
+          this.systemService.log('No account for chat user', pusherId, reply);
+        }
+      } catch (error) {
+        // The backend client has recorded a failed request; a failed local read is only logged.
+        this.systemService.log('Contact look-up failed', errorText(error, 'failed'));
       }
-      const reply = await this.addressService.searchContactFromServer(pusherId);
-      if (reply?.success === true && reply.account && typeof reply.account === 'object') {
-        this.shown.set(reply.account);
-        this.saved.set(false);
-      } else {
-        this.systemService.log('No account for chat user', pusherId, reply);
-      }
-    } catch (error) {
-      // The backend client has recorded a failed request; a failed local read is only logged.
-      this.systemService.log('Contact look-up failed', errorText(error, 'failed'));
-    } finally {
-      await spinner.dismiss();
-    }
+    });
   }
 
   editAddress(): void {
@@ -221,42 +219,38 @@ export class AddressDetailPage {
     const person = this.shown();
     if (!person) return;
     const ethAddress = String(person.eth_address ?? '');
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    try {
-      await this.addressSql.deleteAddress(ethAddress);
-      this.addressService
-        .apiDestroyAddress(ethAddress)
-        .catch((error) => this.systemService.log('destroy not sent', errorText(error, 'failed')));
-      void this.navCtrl.navigateForward('/main/address');
-    } catch (error) {
-      this.systemService.log('delete failed', errorText(error, 'failed'));
-      void this.utilService.alert(TRY_AGAIN);
-    } finally {
-      await spinner.dismiss();
-    }
+    await this.utilService.withSpinner(async () => {
+      try {
+        await this.addressSql.deleteAddress(ethAddress);
+        this.addressService
+          .apiDestroyAddress(ethAddress)
+          .catch((error) => this.systemService.log('destroy not sent', errorText(error, 'failed')));
+        void this.navCtrl.navigateForward('/main/address');
+      } catch (error) {
+        this.systemService.log('delete failed', errorText(error, 'failed'));
+        void this.utilService.alert(TRY_AGAIN);
+      }
+    });
   }
 
   async onClickSave(): Promise<void> {
     const person = this.shown();
     if (!person) return;
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    try {
-      await this.addressSql.addAddress(person as AddressRecord, true);
-      // The store logs a failed insert without reporting it: only a row that is there now counts.
-      if (!(await this.isStored(String(person.eth_address ?? '')))) {
-        void this.utilService.alert(TRY_AGAIN);
-        return;
+    await this.utilService.withSpinner(async () => {
+      try {
+        await this.addressSql.addAddress(person as AddressRecord, true);
+        // The store logs a failed insert without reporting it: only a row that is there now counts.
+        if (!(await this.isStored(String(person.eth_address ?? '')))) {
+          void this.utilService.alert(TRY_AGAIN);
+          return;
+        }
+        this.saved.set(true);
+        await this.addressService.apiAddAddress(person);
+        void this.utilService.alert('Saved.');
+      } catch (error) {
+        this.systemService.log('save not completed', errorText(error, 'failed'));
       }
-      this.saved.set(true);
-      await this.addressService.apiAddAddress(person);
-      void this.utilService.alert('Saved.');
-    } catch (error) {
-      this.systemService.log('save not completed', errorText(error, 'failed'));
-    } finally {
-      await spinner.dismiss();
-    }
+    });
   }
 
   private async isStored(ethAddress: string): Promise<boolean> {

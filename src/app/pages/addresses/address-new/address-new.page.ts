@@ -50,22 +50,20 @@ export class AddressNewPage implements OnDestroy {
   async searchAccount(): Promise<void> {
     const query = this.ethSearchStr;
     if (query === '') return;
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    try {
-      const reply = await this.addressService.searchContactFromServer(query);
-      if (reply?.success === true && reply.account && typeof reply.account === 'object') {
-        this.events.publish(ADDRESS_INIT, reply.account);
-        this.ethSearchStr = '';
-      } else {
+    await this.utilService.withSpinner(async () => {
+      try {
+        const reply = await this.addressService.searchContactFromServer(query);
+        if (reply?.success === true && reply.account && typeof reply.account === 'object') {
+          this.events.publish(ADDRESS_INIT, reply.account);
+          this.ethSearchStr = '';
+        } else {
+          void this.utilService.alert('Address is not exists.');
+        }
+      } catch {
+        // The backend client has recorded the failure.
         void this.utilService.alert('Address is not exists.');
       }
-    } catch {
-      // The backend client has recorded the failure.
-      void this.utilService.alert('Address is not exists.');
-    } finally {
-      await spinner.dismiss();
-    }
+    });
   }
 
   async onClickScanQR(): Promise<void> {

@@ -46,16 +46,14 @@ export class ChatNewPage {
   }
 
   async initPage(): Promise<void> {
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    try {
-      this.contacts.set(await this.addressSql.getChatable());
-    } catch (error) {
-      this.systemService.log('chatable contacts not read', errorText(error, 'failed'));
-      void this.utilService.alert('Something went wrong during fetch addresses');
-    } finally {
-      await spinner.dismiss();
-    }
+    await this.utilService.withSpinner(async () => {
+      try {
+        this.contacts.set(await this.addressSql.getChatable());
+      } catch (error) {
+        this.systemService.log('chatable contacts not read', errorText(error, 'failed'));
+        void this.utilService.alert('Something went wrong during fetch addresses');
+      }
+    });
   }
 
   onCheckListChange(row: AddressRecord): void {
@@ -72,20 +70,20 @@ export class ChatNewPage {
   async onSubmitForm(): Promise<void> {
     const count = this.checkedList.length;
     if (count === 0) return;
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    let room: ChatRoom | ClientRoom;
-    try {
-      room = await this.createChatRoom(count === 1);
-      await this.roomSql.createOrUpdateRoom(room as ChatRoom, true);
-    } catch (error) {
-      // The page must not stay behind its spinner when the room cannot be made or stored.
-      this.systemService.log('chat room not created', errorText(error, 'failed'));
-      await spinner.dismiss();
+    const room = await this.utilService.withSpinner(async () => {
+      try {
+        const made = await this.createChatRoom(count === 1);
+        await this.roomSql.createOrUpdateRoom(made as ChatRoom, true);
+        return made;
+      } catch (error) {
+        this.systemService.log('chat room not created', errorText(error, 'failed'));
+        return undefined;
+      }
+    });
+    if (!room) {
       void this.utilService.alert('Something went wrong, please try again.');
       return;
     }
-    await spinner.dismiss();
     void this.router.navigate(['private-chat', room.id]);
   }
 }

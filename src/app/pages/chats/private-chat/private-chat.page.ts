@@ -251,23 +251,21 @@ export class PrivateChatPage implements OnDestroy {
   }
 
   async uploadImage(dataUrl: string): Promise<void> {
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    try {
-      const reply = await this.api.post<UploadReply>('pushers/upload_image', { base64image: dataUrl });
-      if (reply?.success && typeof reply.url === 'string') {
-        this.chatMessage = IMAGE_MARK + reply.url;
-        // Not awaited: the spinner is the upload's; a refused send keeps the photo text in the input.
-        this.startSend()?.catch(() => undefined);
-      } else {
+    await this.utilService.withSpinner(async () => {
+      try {
+        const reply = await this.api.post<UploadReply>('pushers/upload_image', { base64image: dataUrl });
+        if (reply?.success && typeof reply.url === 'string') {
+          this.chatMessage = IMAGE_MARK + reply.url;
+          // Not awaited: the spinner is the upload's; a refused send keeps the photo text in the input.
+          this.startSend()?.catch(() => undefined);
+        } else {
+          void this.utilService.alert('Error while uploading image.');
+        }
+      } catch (error) {
+        this.systemService.log('image not sent', errorText(error, 'failed'));
         void this.utilService.alert('Error while uploading image.');
       }
-    } catch (error) {
-      this.systemService.log('image not sent', errorText(error, 'failed'));
-      void this.utilService.alert('Error while uploading image.');
-    } finally {
-      await spinner.dismiss();
-    }
+    });
   }
 
   onClickImage(message: ChatMessage): void {

@@ -115,19 +115,18 @@ export class ChangePasswordPage implements OnDestroy {
     if (this.saving || this.changeDisabled) return;
     this.saving = true;
     // Sealing the stored secrets with the new password takes a moment.
-    const loading = await this.utilService.loadingSpinner();
-    await loading.present();
-    try {
-      await this.authService.savePassword(this.pwdNewControl.value);
-    } catch (error) {
-      // The old password stays in force; the screen stays as it is.
-      this.saving = false;
-      this.systemService.log('password not changed', errorKind(error));
-      return;
-    } finally {
-      await loading.dismiss();
-    }
-    await this.navCtrl.navigateRoot('/settings/change-password/success');
+    const saved = await this.utilService.withSpinner(async () => {
+      try {
+        await this.authService.savePassword(this.pwdNewControl.value);
+        return true;
+      } catch (error) {
+        // The old password stays in force; the screen stays as it is.
+        this.saving = false;
+        this.systemService.log('password not changed', errorKind(error));
+        return false;
+      }
+    });
+    if (saved) await this.navCtrl.navigateRoot('/settings/change-password/success');
   }
 
   ngOnDestroy(): void {

@@ -37,23 +37,21 @@ export class StakeAddPage {
     if (this.idCtrl.invalid || this.busy()) return;
     this.busy.set(true);
     const id = this.idCtrl.value;
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    try {
-      await this.stakeService.apiFetchStake(id);
-      await this.navCtrl.navigateForward('/stake/detail');
-    } catch (error) {
-      const text =
-        error instanceof StakeLookupError
-          ? error.kind === 'empty'
-            ? 'Something went wrong.'
-            : error.message
-          : errorText(error, errorText(reasonOf(error, ''), 'Something went wrong.'));
-      void this.utilService.alert(text);
-    } finally {
-      await spinner.dismiss();
-      this.idCtrl.reset('');
-      this.busy.set(false);
-    }
+    await this.utilService.withSpinner(async () => {
+      try {
+        await this.stakeService.apiFetchStake(id);
+        await this.navCtrl.navigateForward('/stake/detail');
+      } catch (error) {
+        const text =
+          error instanceof StakeLookupError
+            ? error.kind === 'empty'
+              ? 'Something went wrong.'
+              : error.message
+            : errorText(error, errorText(reasonOf(error, ''), 'Something went wrong.'));
+        void this.utilService.alert(text);
+      }
+    });
+    this.idCtrl.reset('');
+    this.busy.set(false);
   }
 }

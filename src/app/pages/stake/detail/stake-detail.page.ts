@@ -76,51 +76,48 @@ export class StakeDetailPage implements OnInit, OnDestroy {
       await refresher?.complete();
       return;
     }
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    try {
-      await this.stakeService.apiFetchStake(held.id);
-      const fresh = await this.stakeService.loadSavedStake();
-      // An answer for another stake (or one that lands after the page ended) changes nothing here.
-      if (!this.ended && fresh && fresh.id === held.id && this.stake()?.id === held.id) {
-        this.stake.set(fresh);
-        if (fresh.saved) {
-          this.stakeService
-            .updateStake(fresh, { onlyIfSaved: true })
-            .catch((error) =>
-              this.system.log('refreshed stake not merged', errorText(error, 'unknown failure')),
-            );
+    await this.utilService.withSpinner(async () => {
+      try {
+        await this.stakeService.apiFetchStake(held.id);
+        const fresh = await this.stakeService.loadSavedStake();
+        // An answer for another stake (or one that lands after the page ended) changes nothing here.
+        if (!this.ended && fresh && fresh.id === held.id && this.stake()?.id === held.id) {
+          this.stake.set(fresh);
+          if (fresh.saved) {
+            this.stakeService
+              .updateStake(fresh, { onlyIfSaved: true })
+              .catch((error) =>
+                this.system.log('refreshed stake not merged', errorText(error, 'unknown failure')),
+              );
+          }
         }
+      } catch (error) {
+        this.system.log('stake not refreshed', errorText(error, 'unknown failure'));
       }
-    } catch (error) {
-      this.system.log('stake not refreshed', errorText(error, 'unknown failure'));
-    } finally {
-      await spinner.dismiss();
-      // Closed on a failure too, or the indicator would hang over the page.
-      await refresher?.complete();
-    }
+    });
+    // Closed on a failure too, or the indicator would hang over the page.
+    await refresher?.complete();
   }
 
   async handleSave(): Promise<void> {
     const shown = this.stake();
     if (!shown || this.saving) return;
     this.saving = true;
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    const record: Stake = { ...shown, saved: true };
-    this.stake.set(record);
-    try {
-      await this.stakeService.updateStake(record);
-      void this.utilService.alert('Stake Saved');
-      void this.navCtrl.navigateBack(STAKES_TAB);
-    } catch (error) {
-      // Not in the list: the page must not offer RELEASE and REMOVE for it.
-      this.system.log('stake not saved', errorText(error, 'unknown failure'));
-      if (this.stake() === record) this.stake.set({ ...record, saved: false });
-    } finally {
-      this.saving = false;
-      await spinner.dismiss();
-    }
+    await this.utilService.withSpinner(async () => {
+      const record: Stake = { ...shown, saved: true };
+      this.stake.set(record);
+      try {
+        await this.stakeService.updateStake(record);
+        void this.utilService.alert('Stake Saved');
+        void this.navCtrl.navigateBack(STAKES_TAB);
+      } catch (error) {
+        // Not in the list: the page must not offer RELEASE and REMOVE for it.
+        this.system.log('stake not saved', errorText(error, 'unknown failure'));
+        if (this.stake() === record) this.stake.set({ ...record, saved: false });
+      } finally {
+        this.saving = false;
+      }
+    });
   }
 
   async onClickDeleteStake(id: number): Promise<void> {
@@ -149,34 +146,32 @@ export class StakeDetailPage implements OnInit, OnDestroy {
     this.releasing.set(true);
     const mark = this.lockService.mark();
     let unknown = false;
-    const spinner = await this.utilService.loadingSpinner();
-    await spinner.present();
-    try {
-      const reply = await this.stakeService.apiReleaseStake(shown.id);
-      if (reply.result === true) {
-        try {
-          this.releaseList.set(await this.stakeService.filterReleases(shown.id));
-        } catch (error) {
-          this.system.log('stake releases not read', errorText(error, 'unknown failure'));
+    await this.utilService.withSpinner(async () => {
+      try {
+        const reply = await this.stakeService.apiReleaseStake(shown.id);
+        if (reply.result === true) {
+          try {
+            this.releaseList.set(await this.stakeService.filterReleases(shown.id));
+          } catch (error) {
+            this.system.log('stake releases not read', errorText(error, 'unknown failure'));
+          }
+          void this.utilService.alert('Release stake successfully');
+        } else {
+          const message = typeof reply.message === 'string' && reply.message.trim() ? reply.message : '';
+          void this.utilService.alert(message || 'Something went wrong');
         }
-        void this.utilService.alert('Release stake successfully');
-      } else {
-        const message = typeof reply.message === 'string' && reply.message.trim() ? reply.message : '';
-        void this.utilService.alert(message || 'Something went wrong');
+      } catch (error) {
+        // A 405 is the backend's refusal of the call, whatever its body.
+        if (error instanceof HttpErrorResponse && error.status === 405) {
+          void this.utilService.alert(error.statusText);
+        } else {
+          unknown = outcomeUnknown(error);
+        }
       }
-    } catch (error) {
-      // A 405 is the backend's refusal of the call, whatever its body.
-      if (error instanceof HttpErrorResponse && error.status === 405) {
-        void this.utilService.alert(error.statusText);
-      } else {
-        unknown = outcomeUnknown(error);
-      }
-    } finally {
-      await spinner.dismiss();
-      // Without an answer of the backend itself the release may have happened: RELEASE stays off
-      // and the page is left.
-      if (!unknown) this.releasing.set(false);
-    }
+    });
+    // Without an answer of the backend itself the release may have happened: RELEASE stays off
+    // and the page is left.
+    if (!unknown) this.releasing.set(false);
     if (!unknown) return;
     void this.utilService.alert(RELEASE_UNKNOWN_TEXT, 5000);
     if (!this.lockService.lockedSince(mark)) void this.navCtrl.navigateBack(STAKES_TAB);

@@ -140,9 +140,7 @@ export class GameWalletReviewPage {
   /** The one place where the move is sent and its answer handled. */
   private async send(): Promise<void> {
     const mark = this.lockService.mark();
-    const loading = await this.utilService.loadingSpinner();
-    await loading.present();
-    try {
+    await this.utilService.withSpinner(async () => {
       let reply: GameWalletMoveReply;
       try {
         reply = await this.moneyActions.send(this.actionId, () =>
@@ -175,9 +173,7 @@ export class GameWalletReviewPage {
       // Locked meanwhile: the success screen must not replace the lock screen.
       if (this.lockService.lockedSince(mark)) return;
       await this.navCtrl.navigateRoot('/games/game-wallet/transfer/success', { state: { ...state } });
-    } finally {
-      await loading.dismiss();
-    }
+    });
   }
 
   /** The move may have happened: to the game wallet's history, which tells. */
