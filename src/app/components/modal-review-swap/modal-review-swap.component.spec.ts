@@ -56,6 +56,10 @@ describe('ModalReviewSwapComponent', () => {
               present: async () => void calls.push('spinner shown'),
               dismiss: async () => void calls.push('spinner closed'),
             }),
+            // The real helper over the recorded spinner above.
+            withSpinner(run: () => Promise<unknown>) {
+              return UtilService.prototype.withSpinner.call(this as unknown as UtilService, run);
+            },
           },
         },
       ],

@@ -122,42 +122,27 @@ export class ModalReviewSwapComponent {
     }
     this.confirmed = true;
     const mark = this.lockService.mark();
-    const loading = await this.utilService.loadingSpinner();
-    await loading.present();
-    await this.modalCtrl.dismiss(SWAP_CONFIRMED);
-    await this.confirmSwap(loading, mark);
+    const from = this.swapData.from;
+    const outcome = await this.utilService.withSpinner(async () => {
+      await this.modalCtrl.dismiss(SWAP_CONFIRMED);
+      return this.confirmSwap();
+    });
+    await this.afterSwap(outcome, mark, from);
   }
 
   /**
-   * The whole confirmed swap, under the spinner: one request, then the pending legs, then the
-   * success page. An accepted swap always ends there, even when a leg could not be recorded.
+   * The whole confirmed swap, under the spinner: one request, then the pending legs. An accepted
+   * swap always ends on the success page, even when a leg could not be recorded.
    */
-  private async confirmSwap(loading: HTMLIonLoadingElement, mark: number): Promise<void> {
-    const from = this.swapData.from;
+  private async confirmSwap(): Promise<{ failed: unknown } | { refused: true } | { sent: true }> {
     let reply: SwapReply;
     try {
       reply = await this.moneyActions.send(this.actionId, () => this.walletService.swapCoin());
     } catch (error) {
-      await loading.dismiss();
-      if (outcomeUnknown(error) || error instanceof MoneyActionRepeated) {
-        // No answer from the backend itself: the swap may have gone through; the coin page shows
-        // it after the poll.
-        void this.utilService.alert(SWAP_UNKNOWN_TEXT, SWAP_TOAST_MS);
-        if (!this.lockService.lockedSince(mark)) {
-          await this.navCtrl.navigateRoot('/coin', { state: { symbol: from } });
-        }
-        return;
-      }
-      // The failed request's body when it says something, else the fixed text.
-      void this.utilService.alert(errorText(error, SWAP_FAILED_TEXT), SWAP_TOAST_MS);
-      return;
+      return { failed: error };
     }
-    if (reply?.success !== true) {
-      await loading.dismiss();
-      // The fixed text, whatever the reply says.
-      void this.utilService.alert(SWAP_FAILED_TEXT, SWAP_TOAST_MS);
-      return;
-    }
+    // The fixed text, whatever the reply says.
+    if (reply?.success !== true) return { refused: true };
     // The spinner stays until the success page: the swap screen's button must not be tapped again.
     for (const leg of this.pendingLegs(reply)) {
       try {
@@ -171,7 +156,34 @@ export class ModalReviewSwapComponent {
         });
       }
     }
-    await loading.dismiss();
+    return { sent: true };
+  }
+
+  /** What the user sees once the spinner is down: a notice, the coin page or the success page. */
+  private async afterSwap(
+    outcome: { failed: unknown } | { refused: true } | { sent: true },
+    mark: number,
+    from: string | undefined,
+  ): Promise<void> {
+    if ('failed' in outcome) {
+      const error = outcome.failed;
+      if (outcomeUnknown(error) || error instanceof MoneyActionRepeated) {
+        // No answer from the backend itself: the swap may have gone through; the coin page shows
+        // it after the poll.
+        void this.utilService.alert(SWAP_UNKNOWN_TEXT, SWAP_TOAST_MS);
+        if (!this.lockService.lockedSince(mark)) {
+          await this.navCtrl.navigateRoot('/coin', { state: { symbol: from } });
+        }
+        return;
+      }
+      // The failed request's body when it says something, else the fixed text.
+      void this.utilService.alert(errorText(error, SWAP_FAILED_TEXT), SWAP_TOAST_MS);
+      return;
+    }
+    if ('refused' in outcome) {
+      void this.utilService.alert(SWAP_FAILED_TEXT, SWAP_TOAST_MS);
+      return;
+    }
     if (this.lockService.lockedSince(mark)) return;
     await this.navCtrl.navigateRoot('/coin/swap/success');
   }

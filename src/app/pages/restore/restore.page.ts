@@ -55,28 +55,23 @@ export class RestorePage {
   async restoreSetPassword(): Promise<void> {
     if (this.disabled || this.busy) return;
     this.busy = true;
-    const loading = await this.utilService.loadingSpinner();
-    await loading.present();
     try {
-      // Sent as typed: blanks and line breaks are the user's.
-      const reply = await this.walletService.checkWallet(this.backupPhrase);
-      if (!reply) {
-        await loading.dismiss();
-        return;
-      }
-      // A refusal in the body is no account.
-      if (typeof reply === 'object' && reply.success === false) {
-        await loading.dismiss();
-        // Not awaited: a tap while the toast slides in is a new attempt, not a lost one.
-        void this.utilService.alert(errorText(reply, CANNOT_CONNECT));
-        return;
-      }
-      const data: RestoreData = { ...reply, mnemonic: this.backupPhrase };
-      await this.navCtrl.navigateForward('/restore/set-password', { state: data });
-      await loading.dismiss();
-    } catch (failure) {
-      await loading.dismiss();
-      void this.utilService.alert(lookupRefusal(failure));
+      const refusal = await this.utilService.withSpinner(async (): Promise<string | undefined> => {
+        try {
+          // Sent as typed: blanks and line breaks are the user's.
+          const reply = await this.walletService.checkWallet(this.backupPhrase);
+          if (!reply) return undefined;
+          // A refusal in the body is no account.
+          if (typeof reply === 'object' && reply.success === false) return errorText(reply, CANNOT_CONNECT);
+          const data: RestoreData = { ...reply, mnemonic: this.backupPhrase };
+          await this.navCtrl.navigateForward('/restore/set-password', { state: data });
+          return undefined;
+        } catch (failure) {
+          return lookupRefusal(failure);
+        }
+      });
+      // Not awaited: a tap while the toast slides in is a new attempt, not a lost one.
+      if (refusal !== undefined) void this.utilService.alert(refusal);
     } finally {
       this.busy = false;
     }

@@ -65,6 +65,9 @@ describe('SwapPage', () => {
         present: async () => void spinners.push('shown'),
         dismiss: async () => void spinners.push('closed'),
       })),
+      // The real helper over the recorded spinner above.
+      withSpinner: (run: () => Promise<unknown>) =>
+        UtilService.prototype.withSpinner.call(util as unknown as UtilService, run),
     };
     bed.configure(
       [SwapPageModule],

@@ -219,17 +219,8 @@ export class SwapPage implements OnDestroy {
   /** Asks for a quote of the current pair and applies it when the pair is still the same. */
   async fetchSwapRate(silent = true): Promise<void> {
     const { from, to } = this.swapCoin;
-    let loading: HTMLIonLoadingElement | undefined;
-    if (!silent) {
-      loading = await this.utilService.loadingSpinner();
-      await loading.present();
-    }
-    let answer: SwapQuote | false;
-    try {
-      answer = await this.walletService.getSwapRate(from, to);
-    } finally {
-      await loading?.dismiss();
-    }
+    const ask = (): Promise<SwapQuote | false> => this.walletService.getSwapRate(from, to);
+    const answer = silent ? await ask() : await this.utilService.withSpinner(ask);
     if (this.destroyed) return;
     if (answer && answer.success === true) {
       // An answer for a pair the user has left meanwhile is not this pair's quote.

@@ -121,37 +121,40 @@ export class TransferReviewPage {
 
   private async send(): Promise<void> {
     const mark = this.lockService.mark();
-    const loading = await this.utilService.loadingSpinner();
-    await loading.present();
-    let reply: TransferReply;
-    try {
-      reply = await this.moneyActions.send(this.actionId, () =>
-        this.walletService.transfer(this.coin.symbol, this.amount, this.recipientAddress),
-      );
-    } catch (error) {
-      // The backend client has recorded the failure.
-      await loading.dismiss();
+    const outcome = await this.utilService.withSpinner(async () => {
+      let reply: TransferReply;
+      try {
+        reply = await this.moneyActions.send(this.actionId, () =>
+          this.walletService.transfer(this.coin.symbol, this.amount, this.recipientAddress),
+        );
+      } catch (error) {
+        // The backend client has recorded the failure.
+        return { failed: error };
+      }
+      if (reply?.success !== true) return { refused: reply };
+      // Sent: from here on the flow ends on the success screen, whatever happens to the record.
+      try {
+        await this.walletService.addPending(this.pendingRecord(reply));
+      } catch (error) {
+        this.systemService.log('transfer sent, pending record not stored', reply.hash);
+        await this.systemService.reportError(error, {
+          action: 'addPending',
+          symbol: this.coin.symbol,
+          hash: reply.hash,
+        });
+      }
+      return { sent: reply };
+    });
+    if ('failed' in outcome) {
+      const error = outcome.failed;
       if (outcomeUnknown(error) || error instanceof MoneyActionRepeated) await this.leaveUnknown(mark);
       return;
     }
-    if (reply?.success !== true) {
-      await loading.dismiss();
+    if ('refused' in outcome) {
       // Not awaited: the user may tap again while the notice is still sliding in.
-      void this.showRefusal(reply);
+      void this.showRefusal(outcome.refused);
       return;
     }
-    // Sent: from here on the flow ends on the success screen, whatever happens to the record.
-    try {
-      await this.walletService.addPending(this.pendingRecord(reply));
-    } catch (error) {
-      this.systemService.log('transfer sent, pending record not stored', reply.hash);
-      await this.systemService.reportError(error, {
-        action: 'addPending',
-        symbol: this.coin.symbol,
-        hash: reply.hash,
-      });
-    }
-    await loading.dismiss();
     // Locked meanwhile: the success screen must not replace the lock screen.
     if (this.lockService.lockedSince(mark)) return;
     await this.navCtrl.navigateRoot('/coin/transfer/success', { state: { symbol: this.coin.symbol } });
