@@ -111,7 +111,16 @@ test.describe('on a simulated phone', () => {
       .map((r) => r.path)
       .lastIndexOf('auth');
     expect(all[auth]!.headers['x-req-count']).toBe('1');
-    expect(all[failed]!.headers['x-req-count']).toBe(String(failed - auth + 1));
+    // Requests may reach the backend in another order than they were counted: the counts of this
+    // run up to the failed call are 1..N, each once, whatever the arrival order.
+    const counted = Number(all[failed]!.headers['x-req-count']);
+    const nextRun = all.findIndex((r, i) => i > failed && r.path === 'auth');
+    const counts = all
+      .slice(auth, nextRun < 0 ? undefined : nextRun)
+      .map((r) => Number(r.headers['x-req-count']))
+      .filter((n) => n <= counted)
+      .sort((a, b) => a - b);
+    expect(counts).toEqual(Array.from({ length: counted }, (_, i) => i + 1));
     expect(Number(all[failed]!.headers['x-req-time'])).toBeGreaterThan(0);
   });
 
