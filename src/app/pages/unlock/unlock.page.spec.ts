@@ -109,6 +109,32 @@ describe('UnlockPage', () => {
     expect(fakes.api.getToken).toHaveBeenCalledTimes(1);
   });
 
+  it('opens the key and loads while the spinner comes in; the wallet tab waits for its entrance', async () => {
+    fakes.token = 'tok';
+    let entered!: () => void;
+    fakes.spinner.present.mockImplementationOnce(
+      () =>
+        new Promise<undefined>((resolve) => {
+          fakes.calls.push('spinner shown');
+          entered = () => resolve(undefined);
+        }),
+    );
+    type('right1');
+    await page.unlock();
+    await flush(10);
+    expect(fakes.auth.unlockSecrets).toHaveBeenCalledWith('right1');
+    expect(fakes.calls).toEqual(['spinner shown', 'loadData', 'startFetchingBalance']);
+    entered();
+    await flush(10);
+    expect(fakes.calls).toEqual([
+      'spinner shown',
+      'loadData',
+      'startFetchingBalance',
+      'root /main/wallet',
+      'spinner dismissed',
+    ]);
+  });
+
   it('looks for the token 20 times, 500 ms apart, then gives up with one notice; a new tap counts again', async () => {
     type('right1');
     await page.unlock();

@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../../environments/environment';
 import { BiometricBridge } from '../../platform/biometric/biometric';
+import { timelineMark } from '../../platform/timeline';
 import { AuthService } from '../../services/core/auth.service';
 import { LockMark, LockService } from '../../services/core/lock.service';
 import { SystemService } from '../../services/core/system.service';
@@ -28,6 +29,8 @@ export class UnlockPage implements OnDestroy {
   passwordError = '';
   isShowFaio = false;
   loading?: HTMLIonLoadingElement;
+  /** The spinner's entrance: the key opens and the wallet loads meanwhile. */
+  private spinnerShown: Promise<void> = Promise.resolve();
   loadCount = 0;
 
   /** An attempt runs from `authenticated` until it lands on the wallet tab or gives up. */
@@ -100,12 +103,14 @@ export class UnlockPage implements OnDestroy {
   }
 
   async unlock(): Promise<void> {
+    timelineMark('unlock-tap');
     if (!this.walletService.connection) {
       await this.utilService.alert('You have no internet connection.');
       return;
     }
     const text = this.passwordCtrl.value;
     if (text !== '' && this.authService.checkPassword(text)) {
+      timelineMark('unlock-verified');
       await this.authenticated(text);
       return;
     }
@@ -122,9 +127,12 @@ export class UnlockPage implements OnDestroy {
     this.attemptMark = mark;
     const loading = await this.utilService.loadingSpinner();
     this.loading = loading;
-    await loading.present();
+    // The overlay's entrance (200 ms) runs while the key opens and the wallet loads; the wallet tab
+    // comes once it has ended.
+    this.spinnerShown = loading.present().catch(() => undefined);
     this.loadCount = 0;
     const reseal = password === undefined ? false : await this.openSecrets(password);
+    timelineMark('unlock-key-open');
     void this.loadWallet(mark, reseal);
   }
 
@@ -154,8 +162,10 @@ export class UnlockPage implements OnDestroy {
       );
       return;
     }
+    timelineMark('load-start');
     this.walletService.loadData().then(
       async () => {
+        timelineMark('load-end');
         if (reseal) {
           this.walletService
             .resealSecrets()
@@ -163,7 +173,10 @@ export class UnlockPage implements OnDestroy {
         }
         if (!this.lockService.unlocked(mark)) return;
         this.walletService.startFetchingBalance();
+        await this.spinnerShown;
+        if (this.lockService.lockedSince(mark)) return;
         await this.navCtrl.navigateRoot('/main/wallet');
+        timelineMark('unlock-navigated');
         await loading?.dismiss();
       },
       async (error: unknown) => {

@@ -1,4 +1,5 @@
 import { fromBase64, toBase64 } from '../base64';
+import { timelineMark } from '../timeline';
 import { ALGORITHM, AtRestKeyLockedError, AtRestKeyStore, CachingKeyStore } from './at-rest-key';
 
 const IDB_NAME = 'at-rest-key';
@@ -61,7 +62,9 @@ async function openWrap(
   password: string,
 ): Promise<{ raw: Uint8Array<ArrayBuffer>; opened: WrappedKey }> {
   for (const w of wraps) {
+    timelineMark('derive-start');
     const kek = await passwordKey(password, fromBase64(w.salt), w.cost);
+    timelineMark('derive-end');
     try {
       const raw = new Uint8Array(
         await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(w.iv) }, kek, fromBase64(w.sealed)),

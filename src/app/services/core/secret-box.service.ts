@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { AtRestKeyStore } from '../../platform/at-rest-key/at-rest-key';
 import { fromBase64, toBase64 } from '../../platform/base64';
+import { timelineMark } from '../../platform/timeline';
 import { SecretValues } from './secret-values.service';
 import { reasonOf } from './error-text';
 
@@ -54,7 +55,12 @@ export class SecretBox {
    * (the caller stores it encrypted). Fails with UndecryptableSecretError when the value is marked
    * encrypted but is damaged or was sealed with another key.
    */
-  async decrypt(text: string): Promise<string> {
+  decrypt(text: string): Promise<string> {
+    timelineMark('decrypt-start');
+    return this.open(text).finally(() => timelineMark('decrypt-end'));
+  }
+
+  private async open(text: string): Promise<string> {
     if (!this.isEncrypted(text)) {
       this.held?.remember(text);
       return text;
