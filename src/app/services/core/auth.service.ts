@@ -4,9 +4,12 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { DeviceBridge } from '../../platform/device/device';
 import { KeyValueStore } from '../../platform/key-value-store/key-value-store';
 import { Account, AppInfo } from './core.models';
-import { PasswordVerifier, isVerifier, makeVerifier, sameText, verify } from './password-verifier';
+import type { PasswordVerifier } from './password-verifier';
 import { SecretBox } from './secret-box.service';
 import { SecretValues } from './secret-values.service';
+
+/** The password hashing code: loaded at start beside the stored password, not in the first download. */
+type VerifierCode = typeof import('./password-verifier');
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -65,6 +68,9 @@ export class AuthService {
   private info?: AppInfo;
   /** A verifier, or a password text stored by an earlier version until its first check. */
   private password: PasswordVerifier | string | null = null;
+  /** Loaded before any password is held, so the check can answer at once. */
+  private verifierCode?: VerifierCode;
+  private verifierLoad?: Promise<VerifierCode>;
   /** Set once this run's "auth" gave its app info; the stored record is older then. */
   private appInfoFresh = false;
 
@@ -83,7 +89,10 @@ export class AuthService {
   private async readStored(): Promise<void> {
     this.password = null;
     try {
-      const stored = await this.storage.get<unknown>('password');
+      const [stored, { isVerifier }] = await Promise.all([
+        this.storage.get<unknown>('password'),
+        this.loadVerifier(),
+      ]);
       if (isVerifier(stored) || (typeof stored === 'string' && stored !== '')) this.password = stored;
     } catch {
       /* no password: every check fails */
@@ -141,6 +150,17 @@ export class AuthService {
     return this.info;
   }
 
+  private loadVerifier(): Promise<VerifierCode> {
+    this.verifierLoad ??= import('./password-verifier').then(
+      (code) => (this.verifierCode = code),
+      (error: unknown) => {
+        this.verifierLoad = undefined;
+        throw error;
+      },
+    );
+    return this.verifierLoad;
+  }
+
   onAccountReady(): Observable<Account | null> {
     return this.accountBehavior.asObservable();
   }
@@ -160,7 +180,9 @@ export class AuthService {
   /** Answers at once from the verifier in memory. */
   checkPassword(text: string): boolean {
     const held = this.password;
-    if (held === null || typeof text !== 'string') return false;
+    const code = this.verifierCode;
+    if (held === null || !code || typeof text !== 'string') return false;
+    const { makeVerifier, sameText, verify } = code;
     if (typeof held === 'string') {
       if (!sameText(text, held)) return false;
       this.secretValues?.remember(text);
@@ -181,6 +203,7 @@ export class AuthService {
    */
   async savePassword(text: string): Promise<void> {
     this.secretValues?.remember(text);
+    const { makeVerifier } = await this.loadVerifier();
     const v = makeVerifier(text);
     // The at-rest key opens with the new password as well before the new verifier is stored, so
     // a failure in between leaves the old password working; the old protection goes afterwards.

@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
 import {
   dateParts,
   formatInteger,
@@ -70,6 +72,22 @@ describe('formatters', () => {
     expect(formatLongDateTime(new Date(2020, 0, 22, 13, 4, 9).getTime())).toBe(
       'January 22nd 2020, 1:04:09 pm',
     );
+  });
+
+  it('writes every date as the date library does, across days, hours and years', () => {
+    dayjs.extend(advancedFormat);
+    const times: number[] = [];
+    for (let day = 0; day < 366; day++)
+      times.push(new Date(2024, 0, 1 + day, (day * 7) % 24, day % 60, (day * 13) % 60).getTime());
+    for (const year of [1971, 1999, 2000, 2038, 2100, 9999])
+      times.push(new Date(year, 11, 31, 23, 59, 59).getTime());
+    for (const hour of [0, 1, 11, 12, 13, 23]) times.push(new Date(2026, 4, 11, hour, 0, 5).getTime());
+    for (const time of times) {
+      expect(formatShortDate(time)).toBe(dayjs(time).format('MM/DD/YY'));
+      expect(formatLongDateTime(time)).toBe(dayjs(time).format('MMMM Do YYYY, h:mm:ss a'));
+      const [month, day] = dayjs(time).format('MMM Do').split(' ');
+      expect(dateParts(time).join(' ')).toBe(`${month} ${day.replace(/^(\d+)/, '$1 ')}`);
+    }
   });
 
   it.each([NaN, 0, -1, -1000, Infinity, 1e17])(

@@ -1,9 +1,4 @@
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
-
 import { NO_NUMBER, checkTime, decimalText, toBig } from '../wallet/money';
-
-dayjs.extend(advancedFormat);
 
 /** What the number formatters show for a value that is no number: the app's "-", never "NaN". */
 const NOT_A_NUMBER = NO_NUMBER;
@@ -34,25 +29,59 @@ export function formatPrice(value: number | string): string {
 // Every date below is "-" for a time that is no point in time (NaN, 0, -1, past the year 9999):
 // never "Invalid Date", nor 1970 for a missing time.
 
+// Written out rather than through a date library: the wallet's store formats every transaction
+// time at start, and a library would weigh on the first download.
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** English ordinal suffix: 1st, 2nd, 3rd, 4th, 11th, 12th, 13th, 21st, ... */
+function ordinal(n: number): string {
+  const suffixes = ['th', 'st', 'nd', 'rd'];
+  const v = n % 100;
+  return suffixes[(v - 20) % 10] ?? suffixes[v] ?? suffixes[0];
+}
+
 /** "MM/DD/YY" in local time, from milliseconds since the epoch. */
 export function formatShortDate(time: number): string {
   const at = checkTime(time);
-  return at === undefined ? NO_NUMBER : dayjs(at).format('MM/DD/YY');
+  if (at === undefined) return NO_NUMBER;
+  const d = new Date(at);
+  return `${two(d.getMonth() + 1)}/${two(d.getDate())}/${String(d.getFullYear()).slice(-2)}`;
 }
 
 /** "MMMM Do YYYY, h:mm:ss a" in local time, from milliseconds since the epoch. */
 export function formatLongDateTime(time: number): string {
   const at = checkTime(time);
-  return at === undefined ? NO_NUMBER : dayjs(at).format('MMMM Do YYYY, h:mm:ss a');
+  if (at === undefined) return NO_NUMBER;
+  const d = new Date(at);
+  const day = d.getDate();
+  const hour = d.getHours();
+  const year = String(d.getFullYear()).padStart(4, '0');
+  return (
+    `${MONTHS[d.getMonth()]} ${day}${ordinal(day)} ${year}, ` +
+    `${hour % 12 || 12}:${two(d.getMinutes())}:${two(d.getSeconds())} ${hour < 12 ? 'am' : 'pm'}`
+  );
 }
 
 /** The month's abbreviation, the day's digits and its ordinal suffix: ["Mar", "22", "nd"]. */
 export function dateParts(time: number): [string, string, string] {
   const at = checkTime(time);
   if (at === undefined) return [NO_NUMBER, '', ''];
-  const [month, day] = dayjs(at).format('MMM Do').split(' ');
-  const m = /^(\d+)(\D*)$/.exec(day ?? '');
-  return [month, m ? m[1] : '', m ? m[2] : ''];
+  const d = new Date(at);
+  return [MONTHS[d.getMonth()].slice(0, 3), String(d.getDate()), ordinal(d.getDate())];
 }
 
 /** Each record's value of `field`, in the list's order. */
