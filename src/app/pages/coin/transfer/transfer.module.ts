@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,12 +9,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { TransferAmountModule } from '../../../components/transfer-amount/transfer-amount.module';
 import { TransferPageRoutingModule } from './transfer-routing.module';
 import { TransferPage } from './transfer.page';
 
 @NgModule({
   imports: [
-    ReactiveFormsModule,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -25,6 +24,7 @@ import { TransferPage } from './transfer.page';
     IonInput,
     IonTitle,
     IonToolbar,
+    TransferAmountModule,
     TransferPageRoutingModule,
   ],
   declarations: [TransferPage],

@@ -127,8 +127,8 @@ describe('TransferPage', () => {
     (el().querySelector('.review-button') as HTMLElement & { disabled: boolean }).disabled;
 
   function typeAmount(value: string): void {
-    page.amountControl.setValue(value);
-    page.amountControl.markAsTouched();
+    page.pair.coinControl.setValue(value);
+    page.pair.coinControl.markAsTouched();
     fixture.detectChanges();
   }
 
@@ -163,10 +163,10 @@ describe('TransferPage', () => {
     expect(text('.max-line')).toBe('Transfer Max: -0.00005 BTC');
     for (const amount of ['0.0001', '0.00005']) {
       typeAmount(amount);
-      expect(page.amountInvalid).toBe(true);
+      expect(page.pair.invalid).toBe(true);
     }
     page.selectMaxAmount();
-    expect(page.amountInvalid).toBe(true);
+    expect(page.pair.invalid).toBe(true);
   });
 
   it('keeps the balance as the maximum when the fee request fails', async () => {
@@ -195,9 +195,9 @@ describe('TransferPage', () => {
     build({ symbol, address: 'peer' });
     await wallet.fee(symbol === 'BTC' ? 0.0001 : 0.00042);
     typeAmount(amount);
-    expect(page.amountInvalid).toBe(refused);
-    expect(page.amountControl.hasError('valueIncorrect')).toBe(refused);
-    expect(page.priceControl.hasError('valueIncorrect')).toBe(refused);
+    expect(page.pair.invalid).toBe(refused);
+    expect(page.pair.coinControl.hasError('valueIncorrect')).toBe(refused);
+    expect(page.pair.usdControl.hasError('valueIncorrect')).toBe(refused);
     expect(text('.error-line') ?? '').toBe(refused ? 'Insufficient funds' : '');
     expect(reviewDisabled()).toBe(refused);
   });
@@ -205,37 +205,37 @@ describe('TransferPage', () => {
   it('tests an amount accepted against the whole balance again when the fee arrives', async () => {
     build({ symbol: 'ETH', address: 'peer' });
     typeAmount('2');
-    expect(page.amountInvalid).toBe(false);
+    expect(page.pair.invalid).toBe(false);
     await wallet.fee(0.00042);
     fixture.detectChanges();
-    expect(page.amountInvalid).toBe(true);
+    expect(page.pair.invalid).toBe(true);
     expect(text('.error-line')).toBe('Insufficient funds');
     expect(reviewDisabled()).toBe(true);
   });
 
   it('converts between the coin and US dollars, never writing Infinity or an exponent', async () => {
     build({ symbol: 'ETH' }, { coins: [coin('ETH', { balance: 2, price: 123.456 })] });
-    page.amountControl.setValue('0.5');
-    expect(page.priceControl.value).toBe('61.73');
-    page.amountControl.setValue('0.5x');
-    expect(page.priceControl.value).toBe('0');
-    page.amountControl.setValue('');
-    expect(page.priceControl.value).toBe('0');
+    page.pair.coinControl.setValue('0.5');
+    expect(page.pair.usdControl.value).toBe('61.73');
+    page.pair.coinControl.setValue('0.5x');
+    expect(page.pair.usdControl.value).toBe('0');
+    page.pair.coinControl.setValue('');
+    expect(page.pair.usdControl.value).toBe('0');
 
     // A poll replaces the held record.
     wallet.coins.set('ETH', { ...wallet.coins.get('ETH')!, price: 3 });
-    page.priceControl.setValue('10');
-    expect(page.amountControl.value).toBe('3.33333333');
+    page.pair.usdControl.setValue('10');
+    expect(page.pair.coinControl.value).toBe('3.33333333');
     // A poll replaces the held record.
     wallet.coins.set('ETH', { ...wallet.coins.get('ETH')!, price: 30000 });
-    page.priceControl.setValue('0.0003');
-    expect(page.amountControl.value).toBe('0.00000001');
+    page.pair.usdControl.setValue('0.0003');
+    expect(page.pair.coinControl.value).toBe('0.00000001');
 
     // A poll replaces the held record.
     wallet.coins.set('ETH', { ...wallet.coins.get('ETH')!, price: 0 });
-    page.priceControl.setValue('10');
-    expect(page.amountControl.value).toBe('0');
-    expect(page.amountInvalid).toBe(true);
+    page.pair.usdControl.setValue('10');
+    expect(page.pair.coinControl.value).toBe('0');
+    expect(page.pair.invalid).toBe(true);
   });
 
   it('fills the maximum and its dollar value from a tap on the balance or the maximum', async () => {
@@ -243,13 +243,13 @@ describe('TransferPage', () => {
     await wallet.fee(0.0001);
     fixture.detectChanges();
     for (const figure of ['.balance-line .figure', '.max-line .figure']) {
-      page.amountControl.setValue('');
+      page.pair.coinControl.setValue('');
       (el().querySelector(figure) as HTMLElement).click();
-      expect(page.amountControl.value).toBe('0.00002345');
-      expect(page.priceControl.value).toBe('1.41');
+      expect(page.pair.coinControl.value).toBe('0.00002345');
+      expect(page.pair.usdControl.value).toBe('1.41');
     }
     // Below the minimum: the maximum itself is refused.
-    expect(page.amountInvalid).toBe(true);
+    expect(page.pair.invalid).toBe(true);
   });
 
   it('for an ERC-20 token takes the whole balance as the maximum and shows the fee in ETH', async () => {

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
-import { FormControl } from '@angular/forms';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,16 +11,8 @@ import { QrScanService, QrScanSession } from '../../../services/core/qr-scan.ser
 import { MoneyActionService } from '../../../services/core/money-action.service';
 import { SystemService } from '../../../services/core/system.service';
 import { WalletService } from '../../../services/wallet/wallet.service';
-import {
-  Decimal,
-  amountAsNumber,
-  amountLeft,
-  coinsForTypedUsd,
-  plainNumber,
-  toBig,
-  typedAmountWithin,
-  usdForTyped,
-} from '../../../services/wallet/money';
+import { AmountPair } from '../../../components/transfer-amount/amount-pair';
+import { amountAsNumber, amountLeft, toBig } from '../../../services/wallet/money';
 import { Coin, TransferReviewInput } from '../../../services/wallet/wallet.models';
 import { errorText } from '../../../services/core/error-text';
 
@@ -51,12 +42,13 @@ export class TransferPage implements OnDestroy {
   maxAmount = '0';
   recipientAddress = '';
   recipientInvalid = true;
-  readonly amountControl = new FormControl('', { nonNullable: true });
-  readonly priceControl = new FormControl('', { nonNullable: true });
-  amountInvalid = true;
+  /** The coin and US-dollar fields; the coin field's amount is the one tested and handed on. */
+  readonly pair = new AmountPair({
+    coin: () => this.coin,
+    min: () => this.getMinAmount(),
+    max: () => this.maxAmount,
+  });
   readonly isPhone: boolean;
-  /** The amount as last read from the coin field: the one value that is tested and handed on. */
-  private amount?: Decimal;
   private readonly scan: QrScanSession;
   private destroyed = false;
 
@@ -96,9 +88,7 @@ export class TransferPage implements OnDestroy {
     }
     this.balance = String(this.walletService.getBalance(symbol, false, true));
     this.maxAmount = this.balance;
-    // After the control holds the new text; the conversions write with emitEvent off.
-    this.amountControl.valueChanges.subscribe(() => this.inputAmount());
-    this.priceControl.valueChanges.subscribe(() => this.inputPrice());
+    this.pair.link();
     void this.loadFee();
   }
 
@@ -113,7 +103,7 @@ export class TransferPage implements OnDestroy {
     this.transferFee = fee;
     this.maxAmount = amountLeft(this.balance, this.coin.is_erc20 ? 0 : fee);
     // An amount accepted against the whole balance may no longer fit once the fee is known.
-    if (this.amountControl.value !== '' || this.amountControl.dirty) this.checkInvalid();
+    if (this.pair.coinControl.value !== '' || this.pair.coinControl.dirty) this.checkInvalid();
     this.cdr.markForCheck();
   }
 
@@ -137,15 +127,7 @@ export class TransferPage implements OnDestroy {
   }
 
   get canReview(): boolean {
-    return this.showForm && !this.recipientInvalid && !this.amountInvalid;
-  }
-
-  get feeUnit(): string {
-    return this.coin.is_erc20 ? 'ETH' : this.coin.symbol;
-  }
-
-  get feeText(): string {
-    return plainNumber(this.transferFee);
+    return this.showForm && !this.recipientInvalid && !this.pair.invalid;
   }
 
   getMinAmount(): number {
@@ -153,9 +135,7 @@ export class TransferPage implements OnDestroy {
   }
 
   getAmountErrorMessage(): string {
-    return this.amountControl.hasError('valueIncorrect') || this.priceControl.hasError('valueIncorrect')
-      ? 'Insufficient funds'
-      : '';
+    return this.pair.showsError ? 'Insufficient funds' : '';
   }
 
   // ---- recipient ----
@@ -224,37 +204,17 @@ export class TransferPage implements OnDestroy {
 
   // ---- amount ----
 
-  inputAmount(): void {
-    this.priceControl.setValue(usdForTyped(this.amountControl.value, this.coin.price), { emitEvent: false });
-    this.checkInvalid();
-  }
-
-  inputPrice(): void {
-    this.amountControl.setValue(coinsForTypedUsd(this.priceControl.value, this.coin.price), {
-      emitEvent: false,
-    });
-    this.checkInvalid();
-  }
-
-  /** Reads the coin field once, strictly, and keeps that value for the review. */
   checkInvalid(): void {
-    this.amount = typedAmountWithin(this.amountControl.value, this.getMinAmount(), this.maxAmount);
-    const refused = !this.amount;
-    this.amountInvalid = refused;
-    for (const control of [this.amountControl, this.priceControl]) {
-      control.setErrors(refused ? { valueIncorrect: true } : null);
-    }
+    this.pair.check();
   }
 
   selectMaxAmount(): void {
-    this.amountControl.setValue(this.maxAmount, { emitEvent: false });
-    this.amountControl.markAsDirty();
-    this.inputAmount();
+    this.pair.fillMax();
   }
 
   transfer(): void {
-    if (!this.canReview || !this.amount) return;
-    const amount = amountAsNumber(this.amount);
+    if (!this.canReview || !this.pair.amount) return;
+    const amount = amountAsNumber(this.pair.amount);
     if (amount === undefined) return;
     const state: TransferReviewInput = {
       symbol: this.coin.symbol,

@@ -41,7 +41,7 @@ describe('GameWalletTransferPage', () => {
   const text = (selector: string) => el().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
 
   function type(value: string): void {
-    page.amountControl.setValue(value);
+    page.pair.coinControl.setValue(value);
     redraw(fixture);
   }
 
@@ -57,7 +57,7 @@ describe('GameWalletTransferPage', () => {
     await flush();
     fixture.detectChanges();
     expect(text('.fee-line')).toBe('Transfer Fee: 0.5 V7E');
-    expect(page.amountInvalid).toBe(true);
+    expect(page.pair.invalid).toBe(true);
     expect(el().querySelector('ion-back-button')?.getAttribute('defaultHref')).toBe('/games');
   });
 
@@ -84,8 +84,8 @@ describe('GameWalletTransferPage', () => {
   ])('withdrawing %j: refused %s, dollar field %s', (value, refused, usd) => {
     build({ wallet: { ...WALLET, balance: 0.5 }, action: 'withdraw' });
     type(value);
-    expect(page.amountInvalid).toBe(refused);
-    expect(page.priceControl.value).toBe(usd);
+    expect(page.pair.invalid).toBe(refused);
+    expect(page.pair.usdControl.value).toBe(usd);
     expect(page.amountErrorMessage).toBe(refused ? 'Insufficient funds' : '');
     expect(text('.amount-error') ?? '').toBe(refused ? 'Insufficient funds' : '');
     expect(text('.usd-error') ?? '').toBe(refused ? 'Insufficient funds' : '');
@@ -104,7 +104,7 @@ describe('GameWalletTransferPage', () => {
     build({ wallet: { ...WALLET, balance: 0.005 }, action: 'withdraw' });
     for (const value of ['0.005', '0.01', '0.004']) {
       type(value);
-      expect(page.amountInvalid).toBe(true);
+      expect(page.pair.invalid).toBe(true);
     }
   });
 
@@ -117,9 +117,9 @@ describe('GameWalletTransferPage', () => {
     );
     expect(page.balance).toBe('10.3');
     type('10.3');
-    expect(page.amountInvalid).toBe(false);
+    expect(page.pair.invalid).toBe(false);
     type('10.31');
-    expect(page.amountInvalid).toBe(true);
+    expect(page.pair.invalid).toBe(true);
   });
 
   it('the deposit maximum of BTC leaves out pending received amounts', () => {
@@ -138,9 +138,9 @@ describe('GameWalletTransferPage', () => {
     await flush();
     (el().querySelector('.max-figure') as HTMLButtonElement).click();
     fixture.detectChanges();
-    expect(page.amountControl.value).toBe('12.5');
-    expect(page.priceControl.value).toBe('3.13');
-    expect(page.amountInvalid).toBe(false);
+    expect(page.pair.coinControl.value).toBe('12.5');
+    expect(page.pair.usdControl.value).toBe('3.13');
+    expect(page.pair.invalid).toBe(false);
     page.transfer();
     expect(bed.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/games/game-wallet/transfer/review', {
       state: {
@@ -156,13 +156,13 @@ describe('GameWalletTransferPage', () => {
 
   it('dollars convert to coin units at the price; a price of 0 gives 0, which is refused', () => {
     build({ wallet: WALLET, action: 'deposit' });
-    page.priceControl.setValue('1');
-    expect(page.amountControl.value).toBe('4');
-    expect(page.amountInvalid).toBe(false);
+    page.pair.usdControl.setValue('1');
+    expect(page.pair.coinControl.value).toBe('4');
+    expect(page.pair.invalid).toBe(false);
     bed.patch('V7E', { price: 0 });
-    page.priceControl.setValue('1');
-    expect(page.amountControl.value).toBe('0');
-    expect(page.amountInvalid).toBe(true);
+    page.pair.usdControl.setValue('1');
+    expect(page.pair.coinControl.value).toBe('0');
+    expect(page.pair.invalid).toBe(true);
     page.transfer();
     expect(bed.nav.navigateForward).not.toHaveBeenCalled();
   });

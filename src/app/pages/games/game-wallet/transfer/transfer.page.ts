@@ -1,5 +1,4 @@
 import { Component, signal } from '@angular/core';
-import { FormControl } from '@angular/forms';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -13,15 +12,8 @@ import {
   isGameWallet,
   isGameWalletAction,
 } from '../../../../services/games/games.models';
-import {
-  Decimal,
-  amountAsNumber,
-  coinsForTypedUsd,
-  plainNumber,
-  toBig,
-  typedAmountWithin,
-  usdForTyped,
-} from '../../../../services/wallet/money';
+import { AmountPair } from '../../../../components/transfer-amount/amount-pair';
+import { amountAsNumber, plainNumber, toBig } from '../../../../services/wallet/money';
 import { WalletService } from '../../../../services/wallet/wallet.service';
 import { Coin } from '../../../../services/wallet/wallet.models';
 import { leaveScreen, navigationInput } from '../../../../services/core/navigation-input';
@@ -48,13 +40,13 @@ export class GameWalletTransferPage {
   private opened!: Readonly<Coin>;
   /** The maximum, in coin units, as plain decimal text; fixed when the page opens. */
   balance = '0';
-  readonly minAmount = GAME_WALLET_MIN_AMOUNT;
-  readonly amountControl = new FormControl('', { nonNullable: true });
-  readonly priceControl = new FormControl('', { nonNullable: true });
-  amountInvalid = true;
+  /** The coin and US-dollar fields; the coin field's amount is the one checked and handed on. */
+  readonly pair = new AmountPair({
+    coin: () => this.coin,
+    min: () => GAME_WALLET_MIN_AMOUNT,
+    max: () => this.balance,
+  });
   private readonly fee = signal(0);
-  /** The amount as last read from the coin field: the one value that is checked and handed on. */
-  private amount?: Decimal;
 
   constructor(
     router: Router,
@@ -87,8 +79,7 @@ export class GameWalletTransferPage {
       action === 'deposit'
         ? String(this.walletService.getBalance(coin.symbol, false, true))
         : plainNumber(toBig(wallet.balance) ?? 0);
-    this.amountControl.valueChanges.subscribe(() => this.inputAmount());
-    this.priceControl.valueChanges.subscribe(() => this.inputPrice());
+    this.pair.link();
     void this.loadFee();
   }
 
@@ -100,18 +91,8 @@ export class GameWalletTransferPage {
     return this.fee();
   }
 
-  get feeText(): string {
-    return plainNumber(this.fee());
-  }
-
-  get feeUnit(): string {
-    return this.coin.is_erc20 ? 'ETH' : this.coin.symbol;
-  }
-
   get amountErrorMessage(): string {
-    return this.amountControl.hasError('valueIncorrect') || this.priceControl.hasError('valueIncorrect')
-      ? 'Insufficient funds'
-      : '';
+    return this.pair.showsError ? 'Insufficient funds' : '';
   }
 
   private async loadFee(): Promise<void> {
@@ -123,38 +104,13 @@ export class GameWalletTransferPage {
     }
   }
 
-  inputAmount(): void {
-    this.priceControl.setValue(usdForTyped(this.amountControl.value, this.coin.price), { emitEvent: false });
-    this.checkInvalid();
-  }
-
-  inputPrice(): void {
-    // A price of 0 converts nothing: the coin field shows 0, which the minimum refuses.
-    this.amountControl.setValue(coinsForTypedUsd(this.priceControl.value, this.coin.price), {
-      emitEvent: false,
-    });
-    this.checkInvalid();
-  }
-
-  /** Reads the coin field once, strictly; both bounds are inclusive. */
-  checkInvalid(): void {
-    this.amount = typedAmountWithin(this.amountControl.value, GAME_WALLET_MIN_AMOUNT, this.balance);
-    const refused = !this.amount;
-    this.amountInvalid = refused;
-    for (const control of [this.amountControl, this.priceControl]) {
-      control.setErrors(refused ? { valueIncorrect: true } : null);
-    }
-  }
-
   selectMaxAmount(): void {
-    this.amountControl.setValue(this.balance, { emitEvent: false });
-    this.amountControl.markAsDirty();
-    this.inputAmount();
+    this.pair.fillMax();
   }
 
   transfer(): void {
-    if (!this.ready || this.amountInvalid || !this.amount) return;
-    const amount = amountAsNumber(this.amount);
+    if (!this.ready || this.pair.invalid || !this.pair.amount) return;
+    const amount = amountAsNumber(this.pair.amount);
     if (amount === undefined) return;
     const state: GameWalletReviewInput = {
       action: this.action,
