@@ -1,7 +1,11 @@
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+
 import { ApiService } from '../../services/core/api.service';
 import { formatLongDateTime } from '../../services/core/formatters';
+import { SystemService } from '../../services/core/system.service';
 import { GameHistoryRow } from '../../services/games/games.models';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { GamesService } from '../../services/games/games.service';
 import { TransactionHistoryComponent, fourDecimals, toHistoryEntry } from './transaction-history.component';
 
 const row = (over: Partial<GameHistoryRow> = {}): GameHistoryRow => ({
@@ -79,7 +83,8 @@ describe('TransactionHistoryComponent', () => {
     const modal = {
       dismiss: async (...args: unknown[]) => void dismissed.push(args),
     } as unknown as ModalController;
-    dialog = new TransactionHistoryComponent(api, modal);
+    const games = new GamesService(api, {} as SystemService, {} as AlertController);
+    dialog = new TransactionHistoryComponent(games, modal);
     dialog.gameId = 7;
   });
 

@@ -1,14 +1,9 @@
 import { Component, Input, OnInit, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ApiService } from '../../services/core/api.service';
 import { formatLongDateTime } from '../../services/core/formatters';
-import {
-  GameHistoryEntry,
-  GameHistoryReply,
-  GameHistoryRow,
-  GameInfo,
-} from '../../services/games/games.models';
+import { GameHistoryEntry, GameHistoryRow, GameInfo } from '../../services/games/games.models';
+import { GamesService } from '../../services/games/games.service';
 import { NO_NUMBER, roundedText } from '../../services/wallet/money';
 
 export const HISTORY_PAGE_SIZE = 20;
@@ -59,7 +54,7 @@ export class TransactionHistoryComponent implements OnInit {
   readonly settled = SETTLED_STATUS;
 
   constructor(
-    private readonly api: ApiService,
+    private readonly gamesService: GamesService,
     private readonly modalCtrl: ModalController,
   ) {}
 
@@ -75,10 +70,9 @@ export class TransactionHistoryComponent implements OnInit {
   async getData(): Promise<void> {
     if (!this.hasData) return;
     this.currentPage += 1;
-    const path = `d7azar/${encodeURIComponent(String(this.gameId))}/transactions?page=${this.currentPage}`;
     let added: GameHistoryEntry[];
     try {
-      const reply = await this.api.get<GameHistoryReply>(path);
+      const reply = await this.gamesService.gameHistory(this.gameId, this.currentPage);
       const list = reply?.transactions;
       if (!Array.isArray(list)) throw new Error('no transactions list');
       added = (list as GameHistoryRow[]).map(toHistoryEntry);

@@ -5,6 +5,7 @@ import { LocalNotificationsBridge } from '../../platform/local-notifications/loc
 import { AddressRecord } from '../address/address.models';
 import { AddressService } from '../address/address.service';
 import { ApiService } from '../core/api.service';
+import { UploadReply } from '../core/core.models';
 import { errorText } from '../core/error-text';
 import { pluck } from '../core/formatters';
 import { SystemService } from '../core/system.service';
@@ -138,6 +139,11 @@ export class ChatService {
     return attachment
       ? client.sendMessage({ text, roomId, attachment: { file: attachment.file, name: attachment.name } })
       : client.sendMessage({ text, roomId });
+  }
+
+  /** A photo for a chat message; fails when the request fails (recorded by the backend client). */
+  uploadImage(dataUrl: string): Promise<UploadReply> {
+    return this.api.post<UploadReply>('pushers/upload_image', { base64image: dataUrl });
   }
 
   sendTypingEvent(roomId: string): Promise<void> {

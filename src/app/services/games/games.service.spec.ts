@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ApiService } from '../core/api.service';
 import { SystemService } from '../core/system.service';
 import { GameInfo, GameWallet } from './games.models';
+import { testCoin } from '../../testing/wallet-pages';
 import { GamesService } from './games.service';
 
 const game = (id: number, name: string): GameInfo => ({
@@ -291,5 +292,51 @@ describe('GamesService', () => {
     await new Promise((r) => setTimeout(r));
     expect(created).toEqual([{ header: 'D7Azar', message: '<b>Bet refused</b>', buttons: ['OK'] }]);
     expect(presented).toBe(1);
+  });
+});
+
+describe('GamesService requests', () => {
+  const coin = testCoin('USDT', { private_key: 'usdt-key' });
+
+  it.each([
+    {
+      what: 'a game wallet history page',
+      call: (s: GamesService) => s.walletHistory(wallet(3, 'V&E', 'demo x'), 2),
+      request: ['get', 'r7uzorid/transactions?type=demo%20x&currency=V%26E&page=2'],
+    },
+    {
+      what: 'a history page of a wallet without a type',
+      call: (s: GamesService) =>
+        s.walletHistory({ ...wallet(3), type: undefined } as unknown as GameWallet, 1),
+      request: ['get', 'r7uzorid/transactions?type=&currency=V7E&page=1'],
+    },
+    {
+      what: 'a deposit, the coin key going with it',
+      call: (s: GamesService) => s.moveWallet(wallet('a/b'), 'deposit', coin, 2.5),
+      request: ['post', 'r7uzorid/a%2Fb/deposit', { coin: 'USDT', amount: 2.5, key: 'usdt-key' }],
+    },
+    {
+      what: 'a withdrawal',
+      call: (s: GamesService) => s.moveWallet(wallet(9), 'withdraw', coin, 1),
+      request: ['post', 'r7uzorid/9/withdraw', { coin: 'USDT', amount: 1, key: 'usdt-key' }],
+    },
+    {
+      what: 'a game history page',
+      call: (s: GamesService) => s.gameHistory('7 x', 3),
+      request: ['get', 'd7azar/7%20x/transactions?page=3'],
+    },
+  ])('$what goes out as the backend expects and hands back its answer', async ({ call, request }) => {
+    const sent: unknown[][] = [];
+    const api = {
+      get: async (path: string) => (sent.push(['get', path]), { result: 1 }),
+      post: async (path: string, body: unknown) => (sent.push(['post', path, body]), { result: 1 }),
+    };
+    const service = new GamesService(
+      api as unknown as ApiService,
+      {} as SystemService,
+      {} as AlertController,
+    );
+    await expect(call(service)).resolves.toEqual({ result: 1 });
+    expect(sent).toEqual([request]);
   });
 });

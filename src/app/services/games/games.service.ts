@@ -4,8 +4,20 @@ import { BehaviorSubject, Observable } from 'rxjs';
 
 import { ApiService } from '../core/api.service';
 import { SystemService } from '../core/system.service';
+import { encodeSegment } from '../core/url-segment';
 import { checkNumber } from '../wallet/money';
-import { GameInfo, GameListReply, GameSettings, GameWallet, GameWalletsReply } from './games.models';
+import { Coin } from '../wallet/wallet.models';
+import {
+  GameHistoryReply,
+  GameInfo,
+  GameListReply,
+  GameSettings,
+  GameWallet,
+  GameWalletAction,
+  GameWalletHistoryReply,
+  GameWalletMoveReply,
+  GameWalletsReply,
+} from './games.models';
 import { reasonOf } from '../core/error-text';
 
 export const GAME_ALERT_HEADER = 'D7Azar';
@@ -98,6 +110,42 @@ export class GamesService {
   /** The selected wallet: its current value at once, then each later one. */
   getWallet(): Observable<GameWallet | undefined> {
     return this.wallet.asObservable();
+  }
+
+  /** One page (from 1) of a game wallet's history; fails when the request fails. */
+  walletHistory(wallet: GameWallet, page: number): Promise<GameWalletHistoryReply> {
+    const path =
+      'r7uzorid/transactions?type=' +
+      encodeURIComponent(String(wallet.type ?? '')) +
+      '&currency=' +
+      encodeURIComponent(wallet.currency) +
+      '&page=' +
+      page;
+    return this.api.get<GameWalletHistoryReply>(path);
+  }
+
+  /**
+   * Moves `amount` of `coin` into or out of a game wallet, the coin's key going with it; fails when
+   * the request fails.
+   */
+  moveWallet(
+    wallet: GameWallet,
+    action: GameWalletAction,
+    coin: Coin,
+    amount: number,
+  ): Promise<GameWalletMoveReply> {
+    return this.api.post<GameWalletMoveReply>('r7uzorid/' + encodeSegment(String(wallet.id)) + '/' + action, {
+      coin: coin.symbol,
+      amount,
+      key: coin.private_key,
+    });
+  }
+
+  /** One page (from 1) of the user's bets in a game; fails when the request fails. */
+  gameHistory(gameId: GameInfo['id'], page: number): Promise<GameHistoryReply> {
+    return this.api.get<GameHistoryReply>(
+      `d7azar/${encodeURIComponent(String(gameId))}/transactions?page=${page}`,
+    );
   }
 
   /** A server's refusal in the games' own alert; does not wait for the dialog. */

@@ -1,26 +1,25 @@
 import { Component, OnDestroy, ViewChild, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import dayjs from 'dayjs';
 import { Subscription } from 'rxjs';
 
-import { CameraBridge, PhotoSource } from '../../../platform/camera/camera';
+import { PhotoSource } from '../../../platform/camera/camera';
 import { DeviceBridge, isWebUrl } from '../../../platform/device/device';
 import { ChatMessage, ChatRoom } from '../../../services/chat/chat.models';
 import { ChatSql } from '../../../services/chat/chat.sql';
 import { ChatService } from '../../../services/chat/chat.service';
 import { RoomSql } from '../../../services/chat/room.sql';
-import { ApiService } from '../../../services/core/api.service';
 import { AuthService } from '../../../services/core/auth.service';
-import { UploadReply } from '../../../services/core/core.models';
 import { errorText } from '../../../services/core/error-text';
-import { PictureCheck } from '../../../services/core/picture-check.service';
+import { PhotoPickService, PhotoSheetTexts } from '../../../services/core/photo-pick.service';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
 import { IMAGE_MARK, endsRun, initials, isPhotoMessage, photoUrl, typingLine } from './chat-view';
 import { ModalChatInfoComponent } from './modal-chat-info.component';
+
+const PHOTO_SHEET: PhotoSheetTexts = { header: 'Choose Photo', library: 'Choose from Library' };
 
 /** One chat room: its stored messages, who is typing, and a footer to send text and photos. */
 @Component({
@@ -54,15 +53,12 @@ export class PrivateChatPage implements OnDestroy {
     readonly chatService: ChatService,
     private readonly roomSql: RoomSql,
     private readonly chatSql: ChatSql,
-    private readonly actionSheetCtrl: ActionSheetController,
     private readonly modalCtrl: ModalController,
     private readonly device: DeviceBridge,
-    private readonly camera: CameraBridge,
     private readonly authService: AuthService,
-    private readonly api: ApiService,
+    private readonly photoPick: PhotoPickService,
     private readonly utilService: UtilService,
     private readonly systemService: SystemService,
-    private readonly pictureCheck: PictureCheck,
   ) {
     this.id = route.snapshot.paramMap.get('id') ?? '';
     void this.open();
@@ -219,41 +215,17 @@ export class PrivateChatPage implements OnDestroy {
 
   async choosePhoto(): Promise<void> {
     if (!this.device.isPhone) return;
-    const sheet = await this.actionSheetCtrl.create({
-      header: 'Choose Photo',
-      buttons: [
-        { text: 'Take Photo', handler: () => void this.choose('camera') },
-        { text: 'Choose from Library', handler: () => void this.choose('photos') },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photoPick.offer(PHOTO_SHEET, (dataUrl) => this.uploadImage(dataUrl));
   }
 
-  private choose(source: PhotoSource): Promise<void> {
-    this.authService.setResumeNeedUnlock(false);
-    return this.pickImage(source);
-  }
-
-  async pickImage(source: PhotoSource): Promise<void> {
-    let dataUrl: string | undefined;
-    try {
-      dataUrl = await this.camera.getPhoto(source);
-    } catch (error) {
-      this.systemService.log('no picture', errorText(error, 'failed'));
-      return;
-    }
-    if (!dataUrl) return;
-    const refusal = await this.pictureCheck.refusal(dataUrl);
-    if (refusal) void this.utilService.alert(refusal);
-    else await this.uploadImage(dataUrl);
-    void this.camera.cleanup().catch(() => undefined);
+  pickImage(source: PhotoSource): Promise<void> {
+    return this.photoPick.pick(source, (dataUrl) => this.uploadImage(dataUrl));
   }
 
   async uploadImage(dataUrl: string): Promise<void> {
     await this.utilService.withSpinner(async () => {
       try {
-        const reply = await this.api.post<UploadReply>('pushers/upload_image', { base64image: dataUrl });
+        const reply = await this.chatService.uploadImage(dataUrl);
         if (reply?.success && typeof reply.url === 'string') {
           this.chatMessage = IMAGE_MARK + reply.url;
           // Not awaited: the spinner is the upload's; a refused send keeps the photo text in the input.

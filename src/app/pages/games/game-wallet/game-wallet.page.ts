@@ -2,7 +2,6 @@ import { Component, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ApiService } from '../../../services/core/api.service';
 import { formatLongDateTime, formatMoney } from '../../../services/core/formatters';
 import { SystemService } from '../../../services/core/system.service';
 import {
@@ -55,7 +54,6 @@ export class GameWalletPage {
   constructor(
     router: Router,
     private readonly navCtrl: NavController,
-    private readonly api: ApiService,
     private readonly systemService: SystemService,
     readonly walletService: WalletService,
     private readonly gamesService: GamesService,
@@ -102,16 +100,9 @@ export class GameWalletPage {
     const wallet = this.wallet;
     if (!wallet) return;
     this.currentPage++;
-    const path =
-      'r7uzorid/transactions?type=' +
-      encodeURIComponent(String(wallet.type ?? '')) +
-      '&currency=' +
-      encodeURIComponent(wallet.currency) +
-      '&page=' +
-      this.currentPage;
     let reply: GameWalletHistoryReply;
     try {
-      reply = await this.api.get<GameWalletHistoryReply>(path);
+      reply = await this.gamesService.walletHistory(wallet, this.currentPage);
     } catch (error) {
       // Recorded by the backend client; the history stays empty.
       this.systemService.log('game wallet history not loaded', reasonOf(error, ''));

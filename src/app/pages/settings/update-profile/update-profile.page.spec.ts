@@ -14,7 +14,8 @@ import { UtilService } from '../../../services/core/util.service';
 import { FakeCamera, FakeDevice, fakePlatform } from '../../../testing/fakes';
 import { MemorySqlEngine } from '../../../testing/memory-sql-engine';
 import { PageFakes } from '../../../testing/page-fakes';
-import { NOTHING_CROPPED, UpdateProfilePage, nameAccepted, sameAccount } from './update-profile.page';
+import { sameAccount } from '../../../services/profile/profile.service';
+import { NOTHING_CROPPED, UpdateProfilePage, nameAccepted } from './update-profile.page';
 import { UpdateProfilePageModule } from './update-profile.module';
 
 const STORED = {

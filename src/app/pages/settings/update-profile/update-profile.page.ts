@@ -1,42 +1,26 @@
 import { Component, OnInit, ViewChild, signal } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ImageCroppedEvent, ImageCropperComponent } from 'ngx-image-cropper';
 
-import { CameraBridge, PhotoSource } from '../../../platform/camera/camera';
+import { PhotoSource } from '../../../platform/camera/camera';
 import { DeviceBridge } from '../../../platform/device/device';
-import { KeyValueStore } from '../../../platform/key-value-store/key-value-store';
-import { ApiService } from '../../../services/core/api.service';
-import { AuthService, accountRecord } from '../../../services/core/auth.service';
+import { Account, ProfileReply, UploadReply } from '../../../services/core/core.models';
 import { errorText } from '../../../services/core/error-text';
-import { NOT_A_PICTURE, PictureCheck } from '../../../services/core/picture-check.service';
-import { SqlService } from '../../../services/core/sql.service';
+import { PhotoPickService, PhotoSheetTexts } from '../../../services/core/photo-pick.service';
+import { NOT_A_PICTURE } from '../../../services/core/picture-check.service';
 import { SystemService } from '../../../services/core/system.service';
 import { UtilService } from '../../../services/core/util.service';
-import { Account, ProfileReply, UploadReply } from '../../../services/core/core.models';
+import { ProfileService } from '../../../services/profile/profile.service';
 
 /** The picture a desktop browser crops, having no camera. */
 export const BUNDLED_PICTURE = '/assets/icon512.png';
-const UPDATE_USER = 'UPDATE users SET name = ?, avatar_url = ? WHERE id = ?';
 export const NOTHING_CROPPED = 'The picture could not be cropped. Please choose another picture.';
 const CROP_HEAD = 'data:image/png;base64,';
+const SHEET: PhotoSheetTexts = { header: 'Avatar', library: 'Choose From Photos' };
 
 /** A name of at least two characters, blanks included. */
 export function nameAccepted(name: string | null | undefined): boolean {
   return (name ?? '').length >= 2;
-}
-
-/** Only an answer for the stored account may replace it; anything else would lock the wallet out. */
-export function sameAccount(stored: Account | null | undefined, reply: unknown): reply is Account {
-  if (!stored || !reply || typeof reply !== 'object') return false;
-  const r = reply as Partial<Account>;
-  return (
-    r.id !== undefined &&
-    r.id !== null &&
-    String(r.id) === String(stored.id) &&
-    typeof r.eth_address === 'string' &&
-    r.eth_address === stored.eth_address
-  );
 }
 
 /** Display name and avatar: a picture from the camera or the library, cropped square and uploaded. */
@@ -60,16 +44,11 @@ export class UpdateProfilePage implements OnInit {
   private readonly nameText = signal('');
 
   constructor(
-    private readonly actionSheetCtrl: ActionSheetController,
     private readonly device: DeviceBridge,
-    private readonly camera: CameraBridge,
-    private readonly storage: KeyValueStore,
-    private readonly api: ApiService,
-    private readonly authService: AuthService,
-    private readonly sql: SqlService,
+    private readonly photoPick: PhotoPickService,
+    private readonly profile: ProfileService,
     private readonly utilService: UtilService,
     private readonly systemService: SystemService,
-    private readonly pictureCheck: PictureCheck,
   ) {
     this.nameCtrl.valueChanges.subscribe((value) => this.nameText.set(value));
   }
@@ -89,11 +68,7 @@ export class UpdateProfilePage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    try {
-      this.account = await this.storage.get<Account>('account');
-    } catch (error) {
-      this.systemService.log('account not read', errorText(error, 'failed'));
-    }
+    this.account = await this.profile.storedAccount();
     this.avatar.set(typeof this.account?.avatar_url === 'string' ? this.account.avatar_url : '');
     this.nameCtrl.setValue(typeof this.account?.name === 'string' ? this.account.name : '');
   }
@@ -103,34 +78,11 @@ export class UpdateProfilePage implements OnInit {
       await this.useBundledPicture();
       return;
     }
-    const sheet = await this.actionSheetCtrl.create({
-      header: 'Avatar',
-      buttons: [
-        { text: 'Take Photo', handler: () => void this.choose('camera') },
-        { text: 'Choose From Photos', handler: () => void this.choose('photos') },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photoPick.offer(SHEET, (dataUrl) => this.startCrop(dataUrl));
   }
 
-  /** Returning from the camera or the library must not lock the app. */
-  private choose(source: PhotoSource): Promise<void> {
-    this.authService.setResumeNeedUnlock(false);
-    return this.pickImage(source);
-  }
-
-  async pickImage(source: PhotoSource): Promise<void> {
-    let dataUrl: string | undefined;
-    try {
-      dataUrl = await this.camera.getPhoto(source);
-    } catch (error) {
-      this.systemService.log('no picture', errorText(error, 'failed'));
-      return;
-    }
-    if (!dataUrl) return;
-    await this.startCrop(dataUrl);
-    void this.camera.cleanup().catch(() => undefined);
+  pickImage(source: PhotoSource): Promise<void> {
+    return this.photoPick.pick(source, (dataUrl) => this.startCrop(dataUrl));
   }
 
   private async useBundledPicture(): Promise<void> {
@@ -141,16 +93,11 @@ export class UpdateProfilePage implements OnInit {
       this.systemService.log('bundled picture not read', errorText(error, 'failed'));
       return;
     }
-    await this.startCrop(dataUrl);
+    await this.photoPick.useChecked(dataUrl, (checked) => this.startCrop(checked));
   }
 
-  /** Only a picture that passed the check reaches the cropper. */
-  private async startCrop(dataUrl: string): Promise<void> {
-    const refusal = await this.pictureCheck.refusal(dataUrl);
-    if (refusal) {
-      void this.utilService.alert(refusal);
-      return;
-    }
+  /** Handed only pictures that passed the check. */
+  private startCrop(dataUrl: string): void {
     this.picture.set(dataUrl);
     this.cropping.set(true);
   }
@@ -190,7 +137,7 @@ export class UpdateProfilePage implements OnInit {
     }
     let reply: UploadReply;
     try {
-      reply = await this.api.post<UploadReply>('upload_avatar', { base64image: this.croppedImage });
+      reply = await this.profile.uploadAvatar(this.croppedImage);
     } catch {
       return; // recorded by the backend client; still cropping, "Save" can be pressed again
     }
@@ -206,32 +153,14 @@ export class UpdateProfilePage implements OnInit {
   async onUpdateProfile(): Promise<void> {
     let reply: ProfileReply;
     try {
-      reply = await this.api.post<ProfileReply>('account/update/profile', {
-        name: this.nameCtrl.value,
-        avatar_url: this.avatarUrl,
-      });
+      reply = await this.profile.updateProfile(this.nameCtrl.value, this.avatarUrl);
     } catch {
       return; // recorded by the backend client
     }
     if (reply?.success !== true) return;
     await this.utilService.alert('Updated successfully.');
     // Only the account's named fields are kept of the answer.
-    const account = accountRecord(reply.account);
-    if (!sameAccount(this.account, account)) {
-      this.systemService.log('profile answer is not for this account: not stored');
-      return;
-    }
-    try {
-      await this.storage.set('account', account);
-      this.account = account;
-    } catch (error) {
-      this.systemService.log('account not stored', errorText(error, 'failed'));
-      return;
-    }
-    await this.sql.executeSql(UPDATE_USER, [
-      account.name ?? null,
-      account.avatar_url ?? null,
-      account.pusher_id ?? null,
-    ]);
+    const account = await this.profile.keepAccount(this.account, reply.account);
+    if (account) this.account = account;
   }
 }

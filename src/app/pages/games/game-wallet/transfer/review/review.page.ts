@@ -7,7 +7,6 @@ import {
   UnlockDialogData,
   openUnlockDialog,
 } from '../../../../../components/modal-unlock/modal-unlock.component';
-import { ApiService } from '../../../../../services/core/api.service';
 import { errorText, outcomeUnknown } from '../../../../../services/core/error-text';
 import { LockService } from '../../../../../services/core/lock.service';
 import { MoneyActionRepeated, MoneyActionService } from '../../../../../services/core/money-action.service';
@@ -23,8 +22,8 @@ import {
   isGameWallet,
   isGameWalletAction,
 } from '../../../../../services/games/games.models';
+import { GamesService } from '../../../../../services/games/games.service';
 import { plainNumber, usdText } from '../../../../../services/wallet/money';
-import { encodeSegment } from '../../../../../services/core/url-segment';
 import { WalletService } from '../../../../../services/wallet/wallet.service';
 import { Coin, PendingTransaction } from '../../../../../services/wallet/wallet.models';
 import { leaveScreen, navigationInput } from '../../../../../services/core/navigation-input';
@@ -69,7 +68,7 @@ export class GameWalletReviewPage {
     private readonly utilService: UtilService,
     private readonly systemService: SystemService,
     private readonly walletService: WalletService,
-    private readonly api: ApiService,
+    private readonly gamesService: GamesService,
     private readonly lockService: LockService,
     private readonly moneyActions: MoneyActionService,
   ) {
@@ -144,10 +143,7 @@ export class GameWalletReviewPage {
       let reply: GameWalletMoveReply;
       try {
         reply = await this.moneyActions.send(this.actionId, () =>
-          this.api.post<GameWalletMoveReply>(
-            'r7uzorid/' + encodeSegment(String(this.wallet.id)) + '/' + this.action,
-            { coin: this.coin.symbol, amount: this.amount, key: this.coin.private_key },
-          ),
+          this.gamesService.moveWallet(this.wallet, this.action, this.coin, this.amount),
         );
       } catch (error) {
         // Recorded by the backend client. Refused by the backend itself, the user may confirm
