@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SqlEngine } from '../../../platform/sql-engine/sql-engine';
@@ -11,6 +12,7 @@ import { ChatService } from '../../../services/chat/chat.service';
 import { RoomSql } from '../../../services/chat/room.sql';
 import { AddressService } from '../../../services/address/address.service';
 import { ApiService } from '../../../services/core/api.service';
+import { AuthService } from '../../../services/core/auth.service';
 import { NOT_A_PICTURE, PictureCheck } from '../../../services/core/picture-check.service';
 import { SqlService } from '../../../services/core/sql.service';
 import { SystemService } from '../../../services/core/system.service';
@@ -266,6 +268,41 @@ describe('PrivateChatPage', () => {
     expect(page.chatMessage).toBe('  hi  ');
     page.chatMessage = '   ';
     expect(page.canSend).toBe(false);
+  });
+
+  it('a phone offers the camera and the library; the picked photo goes out as a photo message', async () => {
+    const { page, post, client } = await openRoom();
+    type Sheet = { header: string; buttons: { text: string; role?: string; handler?: () => void }[] };
+    const sheets: Sheet[] = [];
+    vi.spyOn(TestBed.inject(ActionSheetController), 'create').mockImplementation(async (o) => {
+      sheets.push(o as Sheet);
+      return { present: async () => undefined } as unknown as HTMLIonActionSheetElement;
+    });
+    await page.choosePhoto();
+    expect(sheets).toEqual([]);
+
+    TestBed.inject(FakeDevice).isPhone = true;
+    vi.spyOn(TestBed.inject(PictureCheck), 'decodes').mockResolvedValue(true);
+    post.mockResolvedValue({ success: true, url: 'https://img.example/p.png' });
+    const auth = TestBed.inject(AuthService);
+    auth.resumeNeedUnlock = true;
+    const camera = TestBed.inject(FakeCamera);
+    let flagAtPick: boolean | undefined;
+    camera.onPick = () => (flagAtPick = auth.resumeNeedUnlock);
+    const sent = vi.spyOn(client, 'sendMessage');
+    await page.choosePhoto();
+    expect(sheets.map((o) => [o.header, o.buttons.map((b) => b.text)])).toEqual([
+      ['Choose Photo', ['Take Photo', 'Choose from Library', 'Cancel']],
+    ]);
+    sheets[0]!.buttons.find((b) => b.text === 'Choose from Library')!.handler!();
+    await vi.waitFor(() => expect(sent).toHaveBeenCalled());
+    expect(camera.picks).toEqual(['photos']);
+    expect(flagAtPick).toBe(false);
+    expect(post).toHaveBeenCalledWith('pushers/upload_image', { base64image: camera.picture });
+    expect((sent.mock.calls[0] as unknown[])[0]).toMatchObject({
+      roomId: 'g1',
+      text: expect.stringContaining('https://img.example/p.png'),
+    });
   });
 
   it.each([
