@@ -178,12 +178,7 @@ export const CHECKS = [
     name: 'screen-http',
     about: 'pages and components reach the server through services and never hold a private key',
     on: true,
-    // The two game pages lose their requests to the game session.
-    exceptions: [
-      'src/app/pages/settings/private-key/',
-      'src/app/pages/games/cpp/cpp.page.ts',
-      'src/app/pages/games/candles/candles.page.ts',
-    ],
+    exceptions: ['src/app/pages/settings/private-key/'],
     run: (root) =>
       linesMatching(
         root,
