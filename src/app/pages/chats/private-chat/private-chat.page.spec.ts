@@ -285,7 +285,7 @@ describe('PrivateChatPage', () => {
     vi.spyOn(TestBed.inject(PictureCheck), 'decodes').mockResolvedValue(true);
     post.mockResolvedValue({ success: true, url: 'https://img.example/p.png' });
     const auth = TestBed.inject(AuthService);
-    auth.resumeNeedUnlock = true;
+    auth.setResumeNeedUnlock(true);
     const camera = TestBed.inject(FakeCamera);
     let flagAtPick: boolean | undefined;
     camera.onPick = () => (flagAtPick = auth.resumeNeedUnlock);
