@@ -84,7 +84,7 @@ try {
   const SYMBOLS = ['BTC', 'ETH', 'TRX', 'USDT', 'V7E', 'K7T'];
   const fresh = () =>
     page.evaluate(async (symbols) => {
-      const { sql, wallet, walletSql } = window.simulatedDevice.services;
+      const { sql, wallet, walletCoins, walletSql } = window.simulatedDevice.services;
       await sql.cleanDatabase();
       await sql.migrateDatabase();
       wallet.coins.clear();
@@ -104,7 +104,7 @@ try {
         timestamp: 0,
       }));
       await walletSql.addOrUpdateCoins(coins);
-      await wallet.loadCoins();
+      await walletCoins.loadCoins();
     }, SYMBOLS);
 
   const poll = async (perCoin, seed) => {

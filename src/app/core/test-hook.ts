@@ -9,6 +9,7 @@ import { LockService } from '../services/core/lock.service';
 import { SqlService } from '../services/core/sql.service';
 import { SystemService } from '../services/core/system.service';
 import { NotificationService } from '../services/notification/notification.service';
+import { WalletCoins } from '../services/wallet/wallet-coins.service';
 import { WalletSql } from '../services/wallet/wallet.sql';
 import { WalletService } from '../services/wallet/wallet.service';
 
@@ -18,6 +19,7 @@ export interface TestHookServices {
   lock: LockService;
   api: ApiService;
   wallet: WalletService;
+  walletCoins: WalletCoins;
   walletSql: WalletSql;
   sql: SqlService;
   system: SystemService;
@@ -49,6 +51,7 @@ export function provideTestHook(): EnvironmentProviders[] {
         lock: inject(LockService),
         api: inject(ApiService),
         wallet: inject(WalletService),
+        walletCoins: inject(WalletCoins),
         walletSql: inject(WalletSql),
         sql: inject(SqlService),
         system: inject(SystemService),
