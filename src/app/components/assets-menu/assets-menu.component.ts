@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, Component, Input } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, Input, computed } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -23,18 +22,16 @@ import { WalletService } from '../../services/wallet/wallet.service';
 export class AssetsMenuComponent {
   @Input() toggle: (symbol: string) => void = () => undefined;
 
-  constructor(
-    readonly walletService: WalletService,
-    cdr: ChangeDetectorRef,
-  ) {
-    // Coins are loaded and switched while the menu stays open.
-    walletService.changed.pipe(takeUntilDestroyed()).subscribe(() => cdr.markForCheck());
-  }
-
-  /** Every coin of the wallet, enabled or not, by symbol in character-code order. */
-  get coins(): Coin[] {
-    return [...this.walletService.coins.values()].sort((a, b) =>
+  /**
+   * Every coin of the wallet, enabled or not, by symbol in character-code order. Derived from the
+   * held coins' signal, so coins set without an announcement (a create, a restore) redraw the menu
+   * in the same pass instead of first showing up in the dev-mode re-check.
+   */
+  readonly coins = computed<Coin[]>(() =>
+    [...this.walletService.coins.values()].sort((a, b) =>
       a.symbol < b.symbol ? -1 : a.symbol > b.symbol ? 1 : 0,
-    );
-  }
+    ),
+  );
+
+  constructor(readonly walletService: WalletService) {}
 }

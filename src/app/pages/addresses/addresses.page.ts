@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronForward, close } from 'ionicons/icons';
@@ -20,15 +19,14 @@ export class AddressesPage {
   readonly addressSql = inject(AddressSql);
   readonly addressService = inject(AddressService);
   private readonly navCtrl = inject(NavController);
-  private readonly cdr = inject(ChangeDetectorRef);
+  /**
+   * The contacts the search text hid, as the records held when it was typed: a reloaded list
+   * brings new records, which show until the next search.
+   */
+  readonly hidden = signal<ReadonlySet<AddressRecord>>(new Set());
 
   constructor() {
     addIcons({ checkmark, close, 'chevron-forward': chevronForward });
-    // The service has replaced its two lists by the time this runs: it subscribed first.
-    this.addressSql
-      .getAddresses()
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe(() => this.cdr.markForCheck());
   }
 
   /** Re-reads the local list only; the control closes at once. */
@@ -42,13 +40,12 @@ export class AddressesPage {
     const value = (event.target as HTMLIonSearchbarElement | null)?.value;
     const text = (value ?? '').toLowerCase();
     requestAnimationFrame(() => {
-      for (const address of this.addressService.addressList) {
-        const match =
-          (address.name ?? '').toLowerCase().includes(text) ||
-          (address.email ?? '').toLowerCase().includes(text);
-        address.display = match ? '' : 'none';
-      }
-      this.cdr.markForCheck();
+      const hidden = this.addressService.addressList.filter(
+        (address) =>
+          !(address.name ?? '').toLowerCase().includes(text) &&
+          !(address.email ?? '').toLowerCase().includes(text),
+      );
+      this.hidden.set(new Set(hidden));
     });
   }
 

@@ -1,8 +1,7 @@
-import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription } from 'rxjs';
 
 import { MoneyActionService } from '../../services/core/money-action.service';
 import { Coin, ListedTransaction, SwapInput } from '../../services/wallet/wallet.models';
@@ -41,7 +40,7 @@ export class CoinPage implements AfterViewInit, OnDestroy {
   balance = 0;
   transactions: readonly ListedTransaction[] = [];
   /** The rows in the DOM: a window of `transactions` around what the screen shows. */
-  rows: Row[] = [];
+  readonly rows = signal<Row[]>([]);
 
   @ViewChild(IonContent) private content?: IonContent;
   @ViewChild('list') private list?: ElementRef<HTMLElement>;
@@ -49,7 +48,6 @@ export class CoinPage implements AfterViewInit, OnDestroy {
   private first = 0;
   private last = 0;
   private scrollEl?: HTMLElement;
-  private readonly subscription?: Subscription;
   private readonly onScroll = () => this.updateWindow();
   private resizeObserver?: ResizeObserver;
   private destroyed = false;
@@ -58,7 +56,6 @@ export class CoinPage implements AfterViewInit, OnDestroy {
     router: Router,
     private readonly navCtrl: NavController,
     readonly walletService: WalletService,
-    private readonly cdr: ChangeDetectorRef,
     private readonly moneyActions: MoneyActionService,
   ) {
     this.symbol = textInput(navigationInput(router), 'symbol') ?? 'V7E';
@@ -72,9 +69,8 @@ export class CoinPage implements AfterViewInit, OnDestroy {
     this.swappable = Array.isArray(swappable) && swappable.includes(this.symbol);
     this.balance = Number(walletService.getBalance(this.symbol));
     this.transactions = walletService.transactions.get(this.symbol) ?? [];
+    // The dollar figures follow the price through `coin`, which reads the held coins' signal.
     this.setWindow(0, Math.min(this.transactions.length, FIRST_WINDOW));
-    // The poll replaces the coin's record: the dollar figures follow its price.
-    this.subscription = walletService.changed.subscribe(() => this.cdr.markForCheck());
   }
 
   async ngAfterViewInit(): Promise<void> {
@@ -93,7 +89,6 @@ export class CoinPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.subscription?.unsubscribe();
     this.scrollEl?.removeEventListener('scroll', this.onScroll);
     this.resizeObserver?.disconnect();
   }
@@ -168,7 +163,6 @@ export class CoinPage implements AfterViewInit, OnDestroy {
     const last = Math.max(first, Math.min(n, Math.ceil(bottom / ROW_HEIGHT) + OVERSCAN));
     if (first === this.first && last === this.last) return;
     this.setWindow(first, last);
-    this.cdr.detectChanges();
   }
 
   private setWindow(first: number, last: number): void {
@@ -176,6 +170,6 @@ export class CoinPage implements AfterViewInit, OnDestroy {
     this.last = last;
     const rows: Row[] = [];
     for (let i = first; i < last; i++) rows.push({ tx: this.transactions[i], index: i });
-    this.rows = rows;
+    this.rows.set(rows);
   }
 }

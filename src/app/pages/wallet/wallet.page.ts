@@ -1,39 +1,31 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import dayjs from 'dayjs';
-import { Subscription } from 'rxjs';
 
 import { NotificationService } from '../../services/notification/notification.service';
 import { Coin } from '../../services/wallet/wallet.models';
 import { checkNumber, usdTotal } from '../../services/wallet/money';
 import { WalletService } from '../../services/wallet/wallet.service';
 
-/** The wallet tab: the US-dollar total and one card per enabled coin, read afresh at each refresh. */
+/**
+ * The wallet tab: the US-dollar total and one card per enabled coin, read afresh at each refresh.
+ * The template reads the held coins and symbols through their signals, so a poll redraws it.
+ */
 @Component({
   selector: 'app-wallet',
   templateUrl: './wallet.page.html',
   styleUrls: ['./wallet.page.scss'],
   standalone: false,
 })
-export class WalletPage implements OnInit, OnDestroy {
-  private readonly subscription: Subscription;
-
+export class WalletPage implements OnInit {
   constructor(
     readonly walletService: WalletService,
     readonly notificationService: NotificationService,
     private readonly navCtrl: NavController,
-    private readonly cdr: ChangeDetectorRef,
-  ) {
-    // The poll edits the held coins in place: redraw when it ends.
-    this.subscription = this.walletService.changed.subscribe(() => this.cdr.markForCheck());
-  }
+  ) {}
 
   ngOnInit(): void {
     if (!this.walletService.isLatestAppVersion()) void this.navCtrl.navigateRoot('/upgrade-app');
-  }
-
-  ngOnDestroy(): void {
-    this.subscription.unsubscribe();
   }
 
   /** The local date, e.g. "Monday 5 Jan 2026". */

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 /** Before any wallet exists: create a new one or restore one from its phrase. */
@@ -9,18 +9,12 @@ import { NavController } from '@ionic/angular/nav-controller';
   standalone: false,
 })
 export class WelcomePage {
-  pageLoaded = false;
+  readonly pageLoaded = signal(false);
 
-  constructor(
-    private readonly navCtrl: NavController,
-    private readonly cdr: ChangeDetectorRef,
-  ) {}
+  constructor(private readonly navCtrl: NavController) {}
 
   ionViewDidEnter(): void {
-    setTimeout(() => {
-      this.pageLoaded = true;
-      this.cdr.markForCheck();
-    }, 150);
+    setTimeout(() => this.pageLoaded.set(true), 150);
   }
 
   createWallet(): void {
