@@ -1,4 +1,3 @@
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { HttpClient } from '@angular/common/http';
 import { of, throwError } from 'rxjs';
 import { vi } from 'vitest';
@@ -9,6 +8,7 @@ import { GameSessionService } from '../services/games/game-session';
 import type { GameEventHandler, GameSocketLike } from '../services/games/game-socket';
 import type { GameInfo, GameWallet } from '../services/games/games.models';
 import { GamesService } from '../services/games/games.service';
+import { UtilService } from '../services/core/util.service';
 
 /** A game connection the test brings up and down and fires events on. */
 export class FakeGameSocket implements GameSocketLike {
@@ -68,7 +68,7 @@ export class FakeGamesService extends GamesService {
     super(
       api as unknown as ApiService,
       { log: () => undefined } as unknown as SystemService,
-      {} as AlertController,
+      {} as UtilService,
     );
     made.service = this;
   }

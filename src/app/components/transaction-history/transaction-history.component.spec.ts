@@ -1,4 +1,3 @@
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ApiService } from '../../services/core/api.service';
@@ -7,6 +6,7 @@ import { SystemService } from '../../services/core/system.service';
 import { GameHistoryRow } from '../../services/games/games.models';
 import { GamesService } from '../../services/games/games.service';
 import { TransactionHistoryComponent, fourDecimals, toHistoryEntry } from './transaction-history.component';
+import { UtilService } from '../../services/core/util.service';
 
 const row = (over: Partial<GameHistoryRow> = {}): GameHistoryRow => ({
   currency: 'V7E',
@@ -83,7 +83,7 @@ describe('TransactionHistoryComponent', () => {
     const modal = {
       dismiss: async (...args: unknown[]) => void dismissed.push(args),
     } as unknown as ModalController;
-    const games = new GamesService(api, {} as SystemService, {} as AlertController);
+    const games = new GamesService(api, {} as SystemService, {} as UtilService);
     dialog = new TransactionHistoryComponent(games, modal);
     dialog.gameId = 7;
   });

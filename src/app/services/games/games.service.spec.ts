@@ -5,6 +5,10 @@ import { SystemService } from '../core/system.service';
 import { GameInfo, GameWallet } from './games.models';
 import { testCoin } from '../../testing/wallet-pages';
 import { GamesService } from './games.service';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { ClipboardBridge } from '../../platform/clipboard/clipboard';
+import { UtilService } from '../core/util.service';
 
 const game = (id: number, name: string): GameInfo => ({
   id,
@@ -61,7 +65,12 @@ describe('GamesService', () => {
     service = new GamesService(
       api as unknown as ApiService,
       { log } as unknown as SystemService,
-      alertCtrl as unknown as AlertController,
+      new UtilService(
+        {} as ToastController,
+        {} as LoadingController,
+        alertCtrl as unknown as AlertController,
+        {} as ClipboardBridge,
+      ),
     );
   });
 
@@ -331,11 +340,7 @@ describe('GamesService requests', () => {
       get: async (path: string) => (sent.push(['get', path]), { result: 1 }),
       post: async (path: string, body: unknown) => (sent.push(['post', path, body]), { result: 1 }),
     };
-    const service = new GamesService(
-      api as unknown as ApiService,
-      {} as SystemService,
-      {} as AlertController,
-    );
+    const service = new GamesService(api as unknown as ApiService, {} as SystemService, {} as UtilService);
     await expect(call(service)).resolves.toEqual({ result: 1 });
     expect(sent).toEqual([request]);
   });

@@ -1,5 +1,4 @@
 import { Injectable, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 import { ApiService } from '../core/api.service';
@@ -19,6 +18,7 @@ import {
   GameWalletsReply,
 } from './games.models';
 import { reasonOf } from '../core/error-text';
+import { UtilService } from '../core/util.service';
 
 export const GAME_ALERT_HEADER = 'D7Azar';
 
@@ -34,7 +34,7 @@ export class GamesService {
   constructor(
     private readonly api: ApiService,
     private readonly systemService: SystemService,
-    private readonly alertCtrl: AlertController,
+    private readonly utilService: UtilService,
   ) {}
 
   /** The games of the last answer of "d7azar/all"; replaced whole, never edited. */
@@ -155,13 +155,12 @@ export class GamesService {
 
   private async showAlert(message: string): Promise<void> {
     try {
-      const alert = await this.alertCtrl.create({
+      await this.utilService.dialog({
         header: GAME_ALERT_HEADER,
         // Shown as text: the alert's markup rendering is off.
         message: typeof message === 'string' ? message : String(message ?? ''),
         buttons: ['OK'],
       });
-      await alert.present();
     } catch (error) {
       this.systemService.log('game alert not shown', reasonOf(error, 'request failed'));
     }
