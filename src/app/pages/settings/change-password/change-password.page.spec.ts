@@ -185,6 +185,15 @@ describe('ChangePasswordPage', () => {
       expect(page.pwdOldControl.errors).toEqual({ passwordMismatch: true });
     });
 
+    it('the verdict after the pause redraws the page by itself, though the field stays invalid', async () => {
+      page.pwdOldControl.markAsTouched();
+      type(page.pwdOldControl, 'wrong');
+      expect(lines()).toEqual(['']);
+      fixture.autoDetectChanges();
+      await vi.advanceTimersByTimeAsync(OLD_CHECK_PAUSE_MS + 50);
+      expect(lines()).toEqual([OLD_INVALID]);
+    });
+
     it('an emptied field carries exactly the mismatch error', async () => {
       type(page.pwdOldControl, 'r');
       type(page.pwdOldControl, '');

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { Component, OnDestroy, signal } from '@angular/core';
 import { FormControl, ValidationErrors, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -37,6 +37,8 @@ export class ChangePasswordPage implements OnDestroy {
   /** The old field's verdict from its last check, kept while the next one waits for a pause. */
   private oldErrors: ValidationErrors | null;
   private oldCheckTimer?: ReturnType<typeof setTimeout>;
+  /** Read by the template (through `changeDisabled`), so the timer's verdict redraws the page. */
+  private readonly oldPending = signal(false);
   private saving = false;
 
   constructor(
@@ -44,7 +46,6 @@ export class ChangePasswordPage implements OnDestroy {
     private readonly authService: AuthService,
     private readonly systemService: SystemService,
     private readonly utilService: UtilService,
-    private readonly cdr: ChangeDetectorRef,
   ) {
     this.oldErrors = this.pwdOldControl.errors;
     // Each runs after the control has taken the new value and its own validators have run.
@@ -55,7 +56,7 @@ export class ChangePasswordPage implements OnDestroy {
 
   /** True while a typed old password waits for its check. */
   get checkingOld(): boolean {
-    return this.oldCheckTimer !== undefined;
+    return this.oldPending();
   }
 
   get changeDisabled(): boolean {
@@ -73,6 +74,7 @@ export class ChangePasswordPage implements OnDestroy {
     this.pwdOldControl.setErrors(this.oldErrors);
     if (this.oldCheckTimer !== undefined) clearTimeout(this.oldCheckTimer);
     this.oldCheckTimer = setTimeout(() => this.checkOld(), OLD_CHECK_PAUSE_MS);
+    this.oldPending.set(true);
   }
 
   /** Leaving the field gives its verdict at once. */
@@ -86,7 +88,7 @@ export class ChangePasswordPage implements OnDestroy {
     const right = this.authService.checkPassword(this.pwdOldControl.value);
     this.oldErrors = right ? null : { passwordMismatch: true };
     this.pwdOldControl.setErrors(this.oldErrors);
-    this.cdr.markForCheck();
+    this.oldPending.set(false);
   }
 
   onNewInput(): void {
@@ -132,5 +134,6 @@ export class ChangePasswordPage implements OnDestroy {
   ngOnDestroy(): void {
     if (this.oldCheckTimer !== undefined) clearTimeout(this.oldCheckTimer);
     this.oldCheckTimer = undefined;
+    this.oldPending.set(false);
   }
 }
