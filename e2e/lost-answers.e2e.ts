@@ -8,6 +8,7 @@ import {
   openCoin,
   resetBackend,
   shooter,
+  shown,
   unlockWith,
   test,
 } from './helpers';
@@ -20,6 +21,9 @@ const GAME_UNKNOWN =
   "The transfer may have been sent. Check the game wallet's history before you send again.";
 const RELEASE_UNKNOWN =
   "The release may have been sent. Check the stake's releases before you release again.";
+const TRANSFER_SENT = "This transfer has already been sent. Check the coin's history.";
+const SWAP_SENT = "This swap has already been sent. Check the coin's history.";
+const GAME_SENT = "This transfer has already been sent. Check the game wallet's history.";
 const PASSWORD = 'Lost#6620';
 
 const shot = shooter('LOST_SHOTS');
@@ -70,6 +74,21 @@ async function expectNoPasswordDialog(page: Page): Promise<void> {
   await expect(page.locator('app-modal-unlock')).toHaveCount(0);
 }
 
+/**
+ * A restart at the current history entry (a reload keeps the entry and its input), then Back
+ * until that entry shows again behind the unlock screen's ones.
+ */
+async function reloadAndReturn(page: Page): Promise<void> {
+  const at = path(page);
+  await page.reload();
+  await unlockWith(page, PASSWORD);
+  for (let i = 0; i < 6 && path(page) !== at; i++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+  expect(path(page)).toBe(at);
+}
+
 /** From the coin page of ETH to the review of 0.1 ETH to `to`. */
 async function reviewTransfer(page: Page, to: string): Promise<void> {
   await page.locator('app-coin button.action', { hasText: 'Transfer' }).click();
@@ -84,87 +103,130 @@ async function reviewTransfer(page: Page, to: string): Promise<void> {
   await page.waitForURL('**/coin/transfer/review');
 }
 
-test('a transfer whose answer a gateway lost goes out once, however its review is reached again', async ({
-  page,
-}) => {
-  const peer = await createAccount('Pat Peer', 'pat@example.org');
-  const to = peer.wallets.find((w) => w.symbol === 'ETH')!['address'] as string;
-  await walletReady(page, { ETH: '1' });
-  await openCoin(page, 'ETH');
-  await reviewTransfer(page, to);
-  const review = page.locator('app-transfer-review');
-  const confirm = review.getByRole('button', { name: 'CONFIRM TRANSFER' });
+for (const { name, lost, first, notice, againShot } of [
+  {
+    name: 'a transfer whose answer a gateway lost goes out once, however its review is reached again',
+    lost: true,
+    first: 504,
+    notice: TRANSFER_UNKNOWN,
+    againShot: '05-transfer-review-again',
+  },
+  {
+    name: 'an accepted transfer goes out once, however its review is reached again',
+    lost: false,
+    first: 200,
+    notice: TRANSFER_SENT,
+    againShot: '07-transfer-sent-again',
+  },
+]) {
+  test(name, async ({ page }) => {
+    const peer = await createAccount('Pat Peer', 'pat@example.org');
+    const to = peer.wallets.find((w) => w.symbol === 'ETH')!['address'] as string;
+    await walletReady(page, { ETH: '1' });
+    await openCoin(page, 'ETH');
+    await reviewTransfer(page, to);
+    // Back to a screen can leave an earlier copy of it hidden in the stack.
+    const review = shown(page, 'app-transfer-review');
+    const confirm = review.getByRole('button', { name: 'CONFIRM TRANSFER' });
 
-  await loseNextAnswer('transaction/transfer/');
-  await confirm.click();
-  await typePassword(page);
-  // The honest notice, never the gateway's page; the review is left for the coin's history.
-  await expectNotice(page, TRANSFER_UNKNOWN, '01-transfer-unknown');
-  await page.waitForURL('**/coin');
-  expect(await statuses('transaction/transfer/')).toEqual([504]);
+    if (lost) await loseNextAnswer('transaction/transfer/');
+    await confirm.click();
+    await typePassword(page);
+    if (lost) {
+      // The honest notice, never the gateway's page; the review is left for the coin's history.
+      await expectNotice(page, TRANSFER_UNKNOWN, '01-transfer-unknown');
+      await page.waitForURL('**/coin');
+    } else {
+      await page.waitForURL('**/coin/transfer/success');
+      // The success screen has replaced the flow (a Back during that transition is another matter).
+      await expect(page.locator('app-transfer-review')).toHaveCount(0);
+    }
+    expect(await statuses('transaction/transfer/')).toEqual([first]);
 
-  // Back to the same review: it shows the transfer, but does not send it again.
-  await page.goBack();
-  await page.waitForURL('**/coin/transfer/review');
-  await expect(review.locator('.amount-cell .value')).toHaveText('0.1 ETH');
-  await confirm.click();
-  await expectNoPasswordDialog(page);
-  await expectNotice(page, TRANSFER_UNKNOWN, '05-transfer-review-again');
-  await page.waitForURL('**/coin');
-  expect(await statuses('transaction/transfer/')).toEqual([504]);
-
-  // Restarted at that review (a reload keeps the history entry and its input): still not sent.
-  await page.goBack();
-  await page.waitForURL('**/coin/transfer/review');
-  await page.reload();
-  await unlockWith(page, PASSWORD);
-  for (let i = 0; i < 6 && path(page) !== '/coin/transfer/review'; i++) {
+    // Back to the same review: it shows the transfer, but does not send it again.
     await page.goBack();
-    await page.waitForTimeout(300);
-  }
-  expect(path(page)).toBe('/coin/transfer/review');
-  await expect(review.locator('.amount-cell .value')).toHaveText('0.1 ETH');
-  await confirm.click();
-  await expectNoPasswordDialog(page);
-  await expectNotice(page, TRANSFER_UNKNOWN);
-  await page.waitForURL('**/coin');
-  expect(await statuses('transaction/transfer/')).toEqual([504]);
+    await page.waitForURL('**/coin/transfer/review');
+    await expect(review.locator('.amount-cell .value')).toHaveText('0.1 ETH');
+    await confirm.click();
+    await expectNoPasswordDialog(page);
+    await expectNotice(page, notice, againShot);
+    await page.waitForURL('**/coin');
+    expect(await statuses('transaction/transfer/')).toEqual([first]);
 
-  // The lost transfer was made once: confirmed, the coin lists it once.
-  await controlPost('confirm', {});
-  await unlockWith(page, PASSWORD, { reopen: true });
-  await openCoin(page, 'ETH');
-  await expect(page.locator('app-coin .tx-row .tx-title')).toHaveText(['Transferred']);
+    // Restarted at that review (a reload keeps the history entry and its input): still not sent.
+    await page.goBack();
+    await page.waitForURL('**/coin/transfer/review');
+    await reloadAndReturn(page);
+    await expect(review.locator('.amount-cell .value')).toHaveText('0.1 ETH');
+    await confirm.click();
+    await expectNoPasswordDialog(page);
+    await expectNotice(page, notice);
+    await page.waitForURL('**/coin');
+    expect(await statuses('transaction/transfer/')).toEqual([first]);
 
-  // A new transfer from the form goes out.
-  await reviewTransfer(page, to);
-  await confirm.click();
-  await typePassword(page);
-  await page.waitForURL('**/coin/transfer/success');
-  expect(await statuses('transaction/transfer/')).toEqual([504, 200]);
-});
+    // The transfer was made once: confirmed, the coin lists it once.
+    await controlPost('confirm', {});
+    await unlockWith(page, PASSWORD, { reopen: true });
+    await openCoin(page, 'ETH');
+    await expect(page.locator('app-coin .tx-row .tx-title')).toHaveText(['Transferred']);
 
-test('a swap whose answer a gateway lost goes out once; the swap screen reached again sends nothing', async ({
-  page,
-}) => {
+    // A new transfer from the form goes out.
+    await reviewTransfer(page, to);
+    await confirm.click();
+    await typePassword(page);
+    await page.waitForURL('**/coin/transfer/success');
+    expect(await statuses('transaction/transfer/')).toEqual([first, 200]);
+  });
+}
+
+/** The swap screen of ETH for V7E at 8000, with the ETH coin page open beneath it. */
+async function swapReady(page: Page) {
   await walletReady(page, { ETH: '1' });
   await controlPost('set-swap', { from: 'ETH', to: 'V7E', rate: 8000, fee: 0.01, min: 10 });
   await openCoin(page, 'ETH');
-  const swap = page.locator('app-swap');
+  // Back to a screen can leave an earlier copy of it hidden in the stack.
+  const swap = shown(page, 'app-swap');
   const review = swap.locator('ion-button.review-button');
   const dialog = page.locator('app-modal-review-swap');
   const typeAmount = async () => {
     for (const key of '0.1') await swap.locator(`.key[data-key="${key}"]`).click();
     await expect(swap.locator('.receive-half .amount')).toHaveText('792');
   };
+  const confirmSwap = async () => {
+    await review.click();
+    await dialog.locator('ion-input input').fill(PASSWORD);
+    await dialog.locator('ion-button.confirm-button').click();
+  };
+  /** REVIEW SWAP of a swap that already went out: no dialog, the notice, the coin page. */
+  const refusedAgain = async (notice: string, shotName?: string) => {
+    await typeAmount();
+    await review.click();
+    await page.waitForTimeout(600);
+    await expect(dialog).toHaveCount(0);
+    await expectNotice(page, notice, shotName);
+    await page.waitForURL('**/coin');
+  };
+  /** Opened anew from the coin page, a swap is a new one: it goes out. */
+  const swapAnew = async () => {
+    await page.locator('app-coin button.action', { hasText: 'Swap' }).click();
+    await page.waitForURL('**/coin/swap');
+    await typeAmount();
+    await confirmSwap();
+    await page.waitForURL('**/coin/swap/success');
+  };
+  return { swap, review, typeAmount, confirmSwap, refusedAgain, swapAnew };
+}
+
+test('a swap whose answer a gateway lost goes out once; the swap screen reached again sends nothing', async ({
+  page,
+}) => {
+  const { typeAmount, confirmSwap, refusedAgain, swapAnew } = await swapReady(page);
   await page.locator('app-coin button.action', { hasText: 'Swap' }).click();
   await page.waitForURL('**/coin/swap');
   await typeAmount();
 
   await loseNextAnswer('swap/');
-  await review.click();
-  await dialog.locator('ion-input input').fill(PASSWORD);
-  await dialog.locator('ion-button.confirm-button').click();
+  await confirmSwap();
   await expectNotice(page, SWAP_UNKNOWN, '02-swap-unknown');
   await page.waitForURL('**/coin');
   expect(await statuses('swap/')).toEqual([504]);
@@ -172,24 +234,27 @@ test('a swap whose answer a gateway lost goes out once; the swap screen reached 
   // Back to the swap screen of that swap: REVIEW SWAP says why and leads to the coin, sending nothing.
   await page.goBack();
   await page.waitForURL('**/coin/swap');
-  await typeAmount();
-  await review.click();
-  await page.waitForTimeout(600);
-  await expect(dialog).toHaveCount(0);
-  await expectNotice(page, SWAP_UNKNOWN, '06-swap-again');
-  await page.waitForURL('**/coin');
+  await refusedAgain(SWAP_UNKNOWN, '06-swap-again');
   expect(await statuses('swap/')).toEqual([504]);
 
-  // Opened anew from the coin page, a swap is a new one.
-  await page.locator('app-coin button.action', { hasText: 'Swap' }).click();
-  await page.waitForURL('**/coin/swap');
-  await typeAmount();
-  await review.click();
-  await dialog.locator('ion-input input').fill(PASSWORD);
-  await dialog.locator('ion-button.confirm-button').click();
-  await page.waitForURL('**/coin/swap/success');
+  await swapAnew();
   expect(await statuses('swap/')).toEqual([504, 200]);
 });
+
+/** From the games tab (or the game wallet page) to the review of `action` of `amount` V7E. */
+async function reviewGameMove(page: Page, action: 'deposit' | 'withdraw', amount: string): Promise<void> {
+  const walletPage = page.locator('app-game-wallet');
+  if (path(page) === '/games/game-wallet') await walletPage.locator('ion-back-button').click();
+  else await page.locator('ion-tab-button[tab="games"]').click();
+  await page.waitForURL('**/main/games');
+  await page.locator('app-games .wallet-row', { hasText: 'V7E (real)' }).click();
+  await page.waitForURL('**/games/game-wallet');
+  await walletPage.locator(`ion-button.${action}-button`).click();
+  await page.waitForURL('**/games/game-wallet/transfer');
+  await page.locator('app-transfer ion-input.amount-field input').fill(amount);
+  await page.locator('app-transfer ion-button.submit-button').click();
+  await page.waitForURL('**/games/game-wallet/transfer/review');
+}
 
 test('game-wallet moves whose answers a gateway lost go out once each and lead to the wallet history', async ({
   page,
@@ -203,16 +268,7 @@ test('game-wallet moves whose answers a gateway lost go out once each and lead t
     ['deposit', '20'],
     ['withdraw', '5'],
   ] as const) {
-    if (path(page) === '/games/game-wallet') await walletPage.locator('ion-back-button').click();
-    else await page.locator('ion-tab-button[tab="games"]').click();
-    await page.waitForURL('**/main/games');
-    await page.locator('app-games .wallet-row', { hasText: 'V7E (real)' }).click();
-    await page.waitForURL('**/games/game-wallet');
-    await walletPage.locator(`ion-button.${action}-button`).click();
-    await page.waitForURL('**/games/game-wallet/transfer');
-    await page.locator('app-transfer ion-input.amount-field input').fill(amount);
-    await page.locator('app-transfer ion-button.submit-button').click();
-    await page.waitForURL('**/games/game-wallet/transfer/review');
+    await reviewGameMove(page, action, amount);
 
     const apiPath = `r7uzorid/${walletId}/${action}`;
     await loseNextAnswer(apiPath);
@@ -283,4 +339,74 @@ test('a stake release whose answer a gateway lost goes out once', async ({ page 
   await page.waitForTimeout(600);
   expect(path(page)).toBe('/main/stakes');
   expect(await statuses(apiPath)).toEqual([504]);
+});
+
+// Accepted: the success screen ends the flow, but the browser's history still holds the review.
+
+test('an accepted swap goes out once; its swap screen reached again sends nothing', async ({ page }) => {
+  const { swap, review, typeAmount, confirmSwap, refusedAgain, swapAnew } = await swapReady(page);
+  await page.locator('app-coin button.action', { hasText: 'Swap' }).click();
+  await page.waitForURL('**/coin/swap');
+  await typeAmount();
+  await confirmSwap();
+  await page.waitForURL('**/coin/swap/success');
+  await expect(page.locator('app-swap')).toHaveCount(0);
+  expect(await statuses('swap/')).toEqual([200]);
+
+  // Back at once: the swap's pending leg already holds the screen.
+  await page.goBack();
+  await page.waitForURL('**/coin/swap');
+  await expect(swap.locator('.pending-notice')).toHaveCount(1);
+  await expect(review).toHaveClass(/button-disabled/);
+
+  // Once the chain has it (restarted there, then Back again), nothing holds the screen but the
+  // swap's identity.
+  await controlPost('confirm', {});
+  for (const restart of [true, false]) {
+    if (restart) await reloadAndReturn(page);
+    else {
+      await page.goBack();
+      await page.waitForURL('**/coin/swap');
+    }
+    await expect(swap.locator('.pending-notice')).toHaveCount(0);
+    await refusedAgain(SWAP_SENT, restart ? undefined : '08-swap-sent-again');
+    expect(await statuses('swap/')).toEqual([200]);
+  }
+
+  await swapAnew();
+  expect(await statuses('swap/')).toEqual([200, 200]);
+});
+
+test('accepted game-wallet moves go out once each, however their reviews are reached again', async ({
+  page,
+}) => {
+  const made = await walletReady(page, { V7E: '40' });
+  const walletId = made.id * 10 + 1;
+  const review = shown(page, 'app-game-wallet-review');
+
+  for (const [action, amount] of [
+    ['deposit', '20'],
+    ['withdraw', '5'],
+  ] as const) {
+    await reviewGameMove(page, action, amount);
+    const apiPath = `r7uzorid/${walletId}/${action}`;
+    await review.locator('ion-button.confirm-button').click();
+    await typePassword(page);
+    await page.waitForURL('**/games/game-wallet/transfer/success');
+    await expect(page.locator('app-game-wallet-review')).toHaveCount(0);
+    expect(await statuses(apiPath)).toEqual([200]);
+
+    for (const restart of [false, true]) {
+      await page.goBack();
+      await page.waitForURL('**/games/game-wallet/transfer/review');
+      if (restart) await reloadAndReturn(page);
+      await review.locator('ion-button.confirm-button').click();
+      await expectNoPasswordDialog(page);
+      await expectNotice(page, GAME_SENT, restart ? undefined : `09-game-${action}-sent-again`);
+      await page.waitForURL('**/games/game-wallet');
+      // The wallet page, whose history tells what happened.
+      await expect(shown(page, 'app-game-wallet').locator('.balance')).toBeVisible();
+      expect(await statuses(apiPath)).toEqual([200]);
+    }
+  }
 });

@@ -329,6 +329,28 @@ describe('ModalReviewSwapComponent', () => {
     await done;
   });
 
+  it('an accepted swap is not sent again under its identity', async () => {
+    const done = confirm('right1');
+    await flush(10);
+    swapRequests()[0].flush(ACCEPTED);
+    await done;
+    await flush(10);
+    expect(calls.at(-1)).toBe('root /coin/swap/success');
+
+    // The same swap in a new dialog: nothing sent, told so and led to the coin.
+    const again = TestBed.createComponent(ModalReviewSwapComponent).componentInstance;
+    again.actionId = 's1';
+    again.pwdControl.setValue('right1');
+    await again.unlock();
+    await flush(10);
+    expect(swapRequests()).toHaveLength(0);
+    expect(alerts).toEqual([
+      { message: "This swap has already been sent. Check the coin's history.", duration: 5000 },
+    ]);
+    expect(calls.at(-1)).toBe('root /coin');
+    expect(bed.nav.navigateRoot).toHaveBeenLastCalledWith('/coin', { state: { symbol: 'V7E' } });
+  });
+
   it('an accepted swap whose answer comes after a lock does not open the success page', async () => {
     const done = confirm('right1');
     await flush(10);

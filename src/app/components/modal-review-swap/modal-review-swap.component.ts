@@ -5,9 +5,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../services/core/auth.service';
-import { errorText, outcomeUnknown } from '../../services/core/error-text';
+import { errorText } from '../../services/core/error-text';
 import { LockService } from '../../services/core/lock.service';
-import { MoneyActionRepeated, MoneyActionService } from '../../services/core/money-action.service';
+import { MoneyActionService, MoneyOutcome, outcomeOfFailure } from '../../services/core/money-action.service';
 import { SystemService } from '../../services/core/system.service';
 import { UtilService } from '../../services/core/util.service';
 import { NO_NUMBER, checkNumber, fixValue, percentText, plainNumber } from '../../services/wallet/money';
@@ -21,6 +21,12 @@ export const SWAP_FAILED_TEXT = 'Swap failed. Please contact support for help.';
 export const SWAP_TOAST_MS = 5000;
 export const SWAP_UNKNOWN_TEXT =
   "The swap may have been sent. Check the coin's history before you swap again.";
+export const SWAP_SENT_TEXT = "This swap has already been sent. Check the coin's history.";
+/** The notice of a swap that already went out, by how it ended; the swap screen shows it too. */
+export const SWAP_LEAVING_TEXT: Readonly<Record<MoneyOutcome, string>> = {
+  unknown: SWAP_UNKNOWN_TEXT,
+  accepted: SWAP_SENT_TEXT,
+};
 
 /** Shows the swap held in `swapData`, asks for the password and sends the swap, once. */
 @Component({
@@ -32,7 +38,7 @@ export const SWAP_UNKNOWN_TEXT =
 export class ModalReviewSwapComponent {
   /** Opened with an empty record; everything comes from `swapData`. */
   @Input() data?: Record<string, unknown>;
-  /** The swap screen's identity of this swap: it goes out at most once with no known outcome. */
+  /** The swap screen's identity of this swap: once accepted or lost, it never goes out again. */
   @Input() actionId = '';
 
   /** The wallet's current record: a rate answer while the dialog is open shows here. */
@@ -167,10 +173,11 @@ export class ModalReviewSwapComponent {
   ): Promise<void> {
     if ('failed' in outcome) {
       const error = outcome.failed;
-      if (outcomeUnknown(error) || error instanceof MoneyActionRepeated) {
-        // No answer from the backend itself: the swap may have gone through; the coin page shows
-        // it after the poll.
-        void this.utilService.alert(SWAP_UNKNOWN_TEXT, SWAP_TOAST_MS);
+      const left = outcomeOfFailure(error);
+      if (left) {
+        // Sent already, or no answer from the backend itself (the swap may have gone through):
+        // the coin page shows it after the poll.
+        void this.utilService.alert(SWAP_LEAVING_TEXT[left], SWAP_TOAST_MS);
         if (!this.lockService.lockedSince(mark)) {
           await this.navCtrl.navigateRoot('/coin', { state: { symbol: from } });
         }

@@ -2,10 +2,12 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
 import {
+  ACTIONS_KEPT,
   MONEY_ACTION_FIELD,
   MoneyActionRepeated,
   MoneyActionService,
-  UNKNOWN_KEPT,
+  MoneyOutcome,
+  outcomeOfFailure,
 } from './money-action.service';
 
 describe('MoneyActionService', () => {
@@ -29,21 +31,37 @@ describe('MoneyActionService', () => {
     }
   });
 
-  it.each<[string, boolean, unknown]>([
-    ["a gateway's 504", true, new HttpErrorResponse({ status: 504, error: '<html>' })],
-    ['no answer', true, new HttpErrorResponse({ status: 0 })],
-    ["the backend's refusal", false, new HttpErrorResponse({ status: 400, error: { message: 'no' } })],
-    ['a failure before sending', false, new Error('no key')],
-  ])('after %s the action counts as gone out unknown: %s', async (_, unknown, failure) => {
+  const failed = (failure: unknown) => () => Promise.reject(failure);
+  const answered =
+    <T>(reply: T) =>
+    () =>
+      Promise.resolve(reply);
+  it.each<[string, MoneyOutcome | undefined, () => Promise<unknown>]>([
+    ["a gateway's 504", 'unknown', failed(new HttpErrorResponse({ status: 504, error: '<html>' }))],
+    ['no answer', 'unknown', failed(new HttpErrorResponse({ status: 0 }))],
+    [
+      "the backend's refusal",
+      undefined,
+      failed(new HttpErrorResponse({ status: 400, error: { message: 'no' } })),
+    ],
+    ['a failure before sending', undefined, failed(new Error('no key'))],
+    ['an accepted reply', 'accepted', answered({ success: true, hash: '0x1' })],
+    ['a refused reply', undefined, answered({ success: false, message: 'no' })],
+    ['a reply without success', undefined, answered({ hash: '0x1' })],
+    ['an empty reply', undefined, answered(null)],
+  ])('after %s the action counts as gone out: %s', async (_, outcome, first) => {
     const actions = fresh();
-    const request = vi.fn(() => Promise.reject(failure));
-    await expect(actions.send('t1', request)).rejects.toBe(failure);
-    expect(actions.wentOutUnknown('t1')).toBe(unknown);
-    // The same action again, also after a reload: sent only when the first is known not to have been.
+    const request = vi.fn(first);
+    await actions.send('t1', request).catch(() => undefined);
+    expect(actions.wentOut('t1')).toBe(outcome);
+    // The same action again, also after a reload: sent only when the first did not go out.
     const again = fresh();
+    expect(again.wentOut('t1')).toBe(outcome);
     const second = vi.fn(async () => ({ success: true }));
-    if (unknown) {
-      await expect(again.send('t1', second)).rejects.toBeInstanceOf(MoneyActionRepeated);
+    if (outcome) {
+      const refused = await again.send('t1', second).catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(MoneyActionRepeated);
+      expect(outcomeOfFailure(refused)).toBe(outcome);
       expect(second).not.toHaveBeenCalled();
     } else {
       await expect(again.send('t1', second)).resolves.toEqual({ success: true });
@@ -53,18 +71,44 @@ describe('MoneyActionService', () => {
     expect(request).toHaveBeenCalledTimes(1);
   });
 
-  it(`keeps the newest ${UNKNOWN_KEPT} and reads nothing odd from storage`, async () => {
+  it("counts a reply as accepted by the caller's own test", async () => {
     const actions = fresh();
-    const lost = () => Promise.reject(new HttpErrorResponse({ status: 0 }));
-    for (let i = 0; i <= UNKNOWN_KEPT; i++) await actions.send('a' + i, lost).catch(() => undefined);
+    await actions.send('r1', answered({ result: true }), (reply) => reply.result === true);
+    await actions.send('r2', answered({ success: true }), () => false);
+    expect(actions.wentOut('r1')).toBe('accepted');
+    expect(actions.wentOut('r2')).toBeUndefined();
+  });
+
+  it.each<[string, MoneyOutcome | undefined, unknown]>([
+    ['a repeated accepted action', 'accepted', new MoneyActionRepeated('a', 'accepted')],
+    ['a repeated lost action', 'unknown', new MoneyActionRepeated('a', 'unknown')],
+    ['no answer', 'unknown', new HttpErrorResponse({ status: 0 })],
+    ["the backend's refusal", undefined, new HttpErrorResponse({ status: 400, error: { message: 'no' } })],
+    ['a failure before sending', undefined, new Error('no key')],
+  ])('a failed send of %s leaves its screen as %s', (_, outcome, error) => {
+    expect(outcomeOfFailure(error)).toBe(outcome);
+  });
+
+  it(`keeps the newest ${ACTIONS_KEPT} of each outcome and reads nothing odd from storage`, async () => {
+    const actions = fresh();
+    const lost = failed(new HttpErrorResponse({ status: 0 }));
+    const accepted = answered({ success: true });
+    for (let i = 0; i <= ACTIONS_KEPT; i++) {
+      await actions.send('a' + i, lost).catch(() => undefined);
+      await actions.send('b' + i, accepted);
+    }
     const later = fresh();
-    expect(later.wentOutUnknown('a0')).toBe(false);
-    expect(later.wentOutUnknown('a1')).toBe(true);
-    expect(later.wentOutUnknown('a' + UNKNOWN_KEPT)).toBe(true);
+    expect(later.wentOut('a0')).toBeUndefined();
+    expect(later.wentOut('a1')).toBe('unknown');
+    expect(later.wentOut('a' + ACTIONS_KEPT)).toBe('unknown');
+    expect(later.wentOut('b0')).toBeUndefined();
+    expect(later.wentOut('b1')).toBe('accepted');
+    expect(later.wentOut('b' + ACTIONS_KEPT)).toBe('accepted');
 
     for (const stored of ['not json', '{"a1":true}', '[7, null]']) {
       sessionStorage.setItem('r7_money_unknown', stored);
-      expect(fresh().wentOutUnknown('a1')).toBe(false);
+      sessionStorage.setItem('r7_money_accepted', stored);
+      expect(fresh().wentOut('a1')).toBeUndefined();
     }
   });
 });

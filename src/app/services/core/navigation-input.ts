@@ -2,7 +2,9 @@ import { Router } from '@angular/router';
 
 /**
  * The record handed along with the navigation that is creating the screen; never read from the
- * URL or from the history entry, so a reload leaves the screen without input.
+ * URL. The router keeps it in the history entry and hands it back when that entry is reached
+ * again (Back, Forward) and on a reload at it, so a screen that sends something must not rely on
+ * being opened only once.
  */
 export function navigationInput(router: Router): Record<string, unknown> {
   const state = router.currentNavigation()?.extras.state;

@@ -1,9 +1,15 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ModalReviewSwapComponent } from '../../../components/modal-review-swap/modal-review-swap.component';
+import {
+  ModalReviewSwapComponent,
+  SWAP_SENT_TEXT,
+  SWAP_UNKNOWN_TEXT,
+} from '../../../components/modal-review-swap/modal-review-swap.component';
 import { ModalSelectAssetComponent } from '../../../components/modal-select-asset/modal-select-asset.component';
+import { MoneyActionService, MoneyOutcome } from '../../../services/core/money-action.service';
 import { UtilService } from '../../../services/core/util.service';
 import { SwapQuote } from '../../../services/wallet/wallet.models';
 import { flush } from '../../../testing/page-fakes';
@@ -39,6 +45,7 @@ describe('SwapPage', () => {
   /** Quotes answered at once, by "FROM/TO"; a pair not listed waits for `answer`. */
   let quotes: Record<string, SwapQuote | false>;
   let spinners: string[];
+  let alerts: string[];
   let dialogs: {
     component: unknown;
     componentProps?: Record<string, unknown>;
@@ -50,6 +57,7 @@ describe('SwapPage', () => {
     asked = [];
     quotes = {};
     spinners = [];
+    alerts = [];
     dialogs = [];
     bed = new WalletPagesBed();
     const modalCtrl = {
@@ -61,6 +69,7 @@ describe('SwapPage', () => {
       }),
     };
     const util = {
+      alert: vi.fn(async (message: string) => void alerts.push(message)),
       loadingSpinner: vi.fn(async () => ({
         present: async () => void spinners.push('shown'),
         dismiss: async () => void spinners.push('closed'),
@@ -445,4 +454,30 @@ describe('SwapPage', () => {
       expect(rateCalls()).toEqual(['ETH/V7E', 'V7E/ETH', 'V7E/ETH']);
     });
   });
+
+  it.each<[MoneyOutcome, string]>([
+    ['unknown', SWAP_UNKNOWN_TEXT],
+    ['accepted', SWAP_SENT_TEXT],
+  ])(
+    'reached again after its swap went out (%s), REVIEW SWAP opens nothing and leads to the coin',
+    async (outcome, notice) => {
+      sessionStorage.clear();
+      // The swap went out under this identity, in an earlier visit of the screen.
+      const first =
+        outcome === 'accepted'
+          ? () => Promise.resolve({ success: true })
+          : () => Promise.reject(new HttpErrorResponse({ status: 0 }));
+      await TestBed.inject(MoneyActionService)
+        .send('w-' + outcome, first)
+        .catch(() => undefined);
+      quotes = { 'ETH/V7E': quoteOf('ETH', 'V7E', { rate: 8000 }) };
+      await open({ symbol: 'ETH', actionId: 'w-' + outcome });
+      press('0', '.', '1');
+      expect(page.reviewDisabled).toBe(false);
+      await page.openReviewModal();
+      expect(dialogs).toHaveLength(0);
+      expect(alerts).toEqual([notice]);
+      expect(bed.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/coin', { state: { symbol: 'ETH' } });
+    },
+  );
 });

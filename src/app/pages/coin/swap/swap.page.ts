@@ -8,7 +8,7 @@ import {
   ModalReviewSwapComponent,
   SWAP_CONFIRMED,
   SWAP_TOAST_MS,
-  SWAP_UNKNOWN_TEXT,
+  SWAP_LEAVING_TEXT,
 } from '../../../components/modal-review-swap/modal-review-swap.component';
 import {
   ModalSelectAssetComponent,
@@ -73,7 +73,7 @@ export class SwapPage implements OnDestroy {
   /** From the tap on "REVIEW SWAP" until its dialog closes: a second tap opens nothing. */
   private reviewing = false;
   private readonly subscription?: Subscription;
-  /** The identity the coin page gave this swap: it goes out at most once with no known outcome. */
+  /** The identity the coin page gave this swap: once accepted or lost, it never goes out again. */
   private readonly actionId: string;
 
   constructor(
@@ -270,9 +270,10 @@ export class SwapPage implements OnDestroy {
 
   async openReviewModal(): Promise<void> {
     if (this.reviewDisabled || this.reviewing) return;
-    // Reached again by a history move after a lost answer: this swap is not sent twice.
-    if (this.moneyActions.wentOutUnknown(this.actionId)) {
-      void this.utilService.alert(SWAP_UNKNOWN_TEXT, SWAP_TOAST_MS);
+    // Reached again by a history move after it went out: this swap is not sent twice.
+    const before = this.moneyActions.wentOut(this.actionId);
+    if (before) {
+      void this.utilService.alert(SWAP_LEAVING_TEXT[before], SWAP_TOAST_MS);
       await this.navCtrl.navigateRoot('/coin', { state: { symbol: this.swapCoin.from } });
       return;
     }

@@ -67,6 +67,7 @@ describe('TransferReviewPage', () => {
     actionId: 'a1',
   };
   const UNKNOWN = "The transfer may have been sent. Check the coin's history before you send again.";
+  const SENT = "This transfer has already been sent. Check the coin's history.";
 
   // What went out with no known outcome is kept for the tab's session.
   beforeEach(() => sessionStorage.clear());
@@ -197,34 +198,53 @@ describe('TransferReviewPage', () => {
     expect(fakes.calls.slice(0, 3)).toEqual(['spinner shown', 'transfer', 'spinner dismissed']);
   });
 
-  it('reopened after a lost answer (history move or reload), the same transfer is not sent again', async () => {
-    build(input);
-    fakes.dialogResult = true;
-    const done = page.openConfirmModal();
-    await flush();
-    answer.reject(new HttpErrorResponse({ status: 504, error: gatewayPage }));
-    await done;
-    TestBed.resetTestingModule();
+  it.each<[string, (a: typeof answer) => void, string, string]>([
+    [
+      'a lost answer',
+      (a) => a.reject(new HttpErrorResponse({ status: 504, error: gatewayPage })),
+      '/coin',
+      UNKNOWN,
+    ],
+    ['its acceptance', (a) => a.resolve({ ...ACCEPTED }), '/coin/transfer/success', SENT],
+  ])(
+    'reopened after %s (history move or reload), the same transfer is not sent again',
+    async (_, end, left, notice) => {
+      build(input);
+      fakes.dialogResult = true;
+      const done = page.openConfirmModal();
+      await flush();
+      end(answer);
+      await done;
+      expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(left, { state: { symbol: 'ETH' } });
+      TestBed.resetTestingModule();
 
-    // The same hand-over again, on a fresh app: no password asked, nothing sent, led to the coin.
-    build(input);
-    fakes.dialogResult = true;
-    await page.openConfirmModal();
-    expect(fakes.dialogs).toHaveLength(0);
-    expect(wallet.transfer).not.toHaveBeenCalled();
-    expect(fakes.toasts).toEqual([{ message: UNKNOWN, duration: 5000, position: 'top' }]);
-    expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/coin', { state: { symbol: 'ETH' } });
-    TestBed.resetTestingModule();
+      // The same hand-over again, on a fresh app: no password asked, nothing sent, led to the coin.
+      build(input);
+      fakes.dialogResult = true;
+      await page.openConfirmModal();
+      expect(fakes.dialogs).toHaveLength(0);
+      expect(wallet.transfer).not.toHaveBeenCalled();
+      expect(fakes.toasts).toEqual([{ message: notice, duration: 5000, position: 'top' }]);
+      expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/coin', { state: { symbol: 'ETH' } });
+      TestBed.resetTestingModule();
 
-    // A new hand-over from the form is a new transfer.
-    build({ ...input, actionId: 'a2' });
-    fakes.dialogResult = true;
-    const again = page.openConfirmModal();
-    await flush();
-    answer.resolve({ ...ACCEPTED });
-    await again;
-    expect(wallet.transfer).toHaveBeenCalledExactlyOnceWith('ETH', 0.5, '0xpeer');
-  });
+      // A new hand-over from the form is a new transfer; a refused one may be confirmed again.
+      build({ ...input, actionId: 'a2' });
+      fakes.dialogResult = true;
+      let again = page.openConfirmModal();
+      await flush();
+      answer.resolve({ success: false, message: 'Not enough gas' });
+      await again;
+      again = page.openConfirmModal();
+      await flush();
+      answer.resolve({ ...ACCEPTED });
+      await again;
+      expect(wallet.transfer).toHaveBeenCalledTimes(2);
+      expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/coin/transfer/success', {
+        state: { symbol: 'ETH' },
+      });
+    },
+  );
 
   it('an accepted transfer whose answer comes after a lock records it but does not pass the lock', async () => {
     build(input);

@@ -13,9 +13,13 @@ import {
   numberInput,
   textInput,
 } from '../../../../services/core/navigation-input';
-import { errorText, outcomeUnknown } from '../../../../services/core/error-text';
+import { errorText } from '../../../../services/core/error-text';
 import { LockService } from '../../../../services/core/lock.service';
-import { MoneyActionRepeated, MoneyActionService } from '../../../../services/core/money-action.service';
+import {
+  MoneyActionService,
+  MoneyOutcome,
+  outcomeOfFailure,
+} from '../../../../services/core/money-action.service';
 import { SystemService } from '../../../../services/core/system.service';
 import { UtilService } from '../../../../services/core/util.service';
 import { plainNumber, usdText } from '../../../../services/wallet/money';
@@ -25,6 +29,11 @@ import { WalletService } from '../../../../services/wallet/wallet.service';
 export const REFUSAL_TOAST_MS = 5000;
 export const TRANSFER_UNKNOWN_TEXT =
   "The transfer may have been sent. Check the coin's history before you send again.";
+export const TRANSFER_SENT_TEXT = "This transfer has already been sent. Check the coin's history.";
+const LEAVING_TEXT: Readonly<Record<MoneyOutcome, string>> = {
+  unknown: TRANSFER_UNKNOWN_TEXT,
+  accepted: TRANSFER_SENT_TEXT,
+};
 
 const CONFIRM_DIALOG: UnlockDialogData = {
   title: 'Confirm Transaction',
@@ -46,7 +55,7 @@ export class TransferReviewPage {
   amount = 0;
   fee = 0;
   currency = 0;
-  /** The identity the form gave this transfer: it goes out at most once with no known outcome. */
+  /** The identity the form gave this transfer: once accepted or lost, it never goes out again. */
   private actionId = '';
   /** From the first tap until that transfer is handled: a second tap sends nothing. */
   private busy = false;
@@ -109,9 +118,9 @@ export class TransferReviewPage {
     if (!this.ready || this.busy) return;
     this.busy = true;
     try {
-      // Reached again by a history move after a lost answer: this transfer is not sent twice.
-      if (this.moneyActions.wentOutUnknown(this.actionId))
-        return await this.leaveUnknown(this.lockService.mark());
+      // Reached again by a history move after it went out: this transfer is not sent twice.
+      const before = this.moneyActions.wentOut(this.actionId);
+      if (before) return await this.leaveSent(before, this.lockService.mark());
       if (!(await openUnlockDialog(this.modalCtrl, CONFIRM_DIALOG))) return;
       await this.send();
     } finally {
@@ -146,8 +155,8 @@ export class TransferReviewPage {
       return { sent: reply };
     });
     if ('failed' in outcome) {
-      const error = outcome.failed;
-      if (outcomeUnknown(error) || error instanceof MoneyActionRepeated) await this.leaveUnknown(mark);
+      const left = outcomeOfFailure(outcome.failed);
+      if (left) await this.leaveSent(left, mark);
       return;
     }
     if ('refused' in outcome) {
@@ -161,11 +170,12 @@ export class TransferReviewPage {
   }
 
   /**
-   * No answer from the backend itself: the transfer may have gone through. The review is left for the coin page, so
-   * nothing invites a second send before the coin's history has been looked at.
+   * Sent already, or no answer from the backend itself (the transfer may have gone through). The
+   * review is left for the coin page, so nothing invites a second send before the coin's history
+   * has been looked at.
    */
-  private async leaveUnknown(mark: number): Promise<void> {
-    void this.utilService.alert(TRANSFER_UNKNOWN_TEXT, REFUSAL_TOAST_MS);
+  private async leaveSent(outcome: MoneyOutcome, mark: number): Promise<void> {
+    void this.utilService.alert(LEAVING_TEXT[outcome], REFUSAL_TOAST_MS);
     if (this.lockService.lockedSince(mark)) return;
     await this.navCtrl.navigateRoot('/coin', { state: { symbol: this.coin.symbol } });
   }

@@ -69,6 +69,7 @@ describe('GameWalletReviewPage', () => {
     actionId: 'm1',
   };
   const UNKNOWN = "The transfer may have been sent. Check the game wallet's history before you send again.";
+  const SENT = "This transfer has already been sent. Check the game wallet's history.";
 
   // What went out with no known outcome is kept for the tab's session.
   beforeEach(() => sessionStorage.clear());
@@ -266,31 +267,44 @@ describe('GameWalletReviewPage', () => {
     expect(api.post).toHaveBeenCalledTimes(2);
   });
 
-  it('reopened after a lost answer (history move or reload), the same move is not sent again', async () => {
-    build(deposit);
-    fakes.dialogResult = true;
-    const done = page.openConfirmModal();
-    await flush();
-    answer.reject(new HttpErrorResponse({ status: 504, error: '<html>504</html>' }));
-    await done;
-    TestBed.resetTestingModule();
+  it.each<[string, GameWalletReviewInput, (a: typeof answer) => void, string]>([
+    [
+      'a lost answer to a deposit',
+      deposit,
+      (a) => a.reject(new HttpErrorResponse({ status: 504, error: '<html>504</html>' })),
+      UNKNOWN,
+    ],
+    ['an accepted deposit', deposit, (a) => a.resolve({ success: true }), SENT],
+    ['an accepted withdraw', withdraw, (a) => a.resolve({ success: true }), SENT],
+  ])(
+    'reopened after %s (history move or reload), the same move is not sent again',
+    async (_, move, end, notice) => {
+      build(move);
+      fakes.dialogResult = true;
+      const done = page.openConfirmModal();
+      await flush();
+      end(answer);
+      await done;
+      expect(api.post).toHaveBeenCalledTimes(1);
+      TestBed.resetTestingModule();
 
-    build(deposit);
-    fakes.dialogResult = true;
-    await page.openConfirmModal();
-    expect(fakes.dialogs).toHaveLength(0);
-    expect(api.post).not.toHaveBeenCalled();
-    expect(fakes.toasts).toEqual([{ message: UNKNOWN, duration: 5000, position: 'top' }]);
-    expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/games/game-wallet', {
-      state: { wallet: WALLET },
-    });
-    TestBed.resetTestingModule();
+      build(move);
+      fakes.dialogResult = true;
+      await page.openConfirmModal();
+      expect(fakes.dialogs).toHaveLength(0);
+      expect(api.post).not.toHaveBeenCalled();
+      expect(fakes.toasts).toEqual([{ message: notice, duration: 5000, position: 'top' }]);
+      expect(fakes.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/games/game-wallet', {
+        state: { wallet: WALLET },
+      });
+      TestBed.resetTestingModule();
 
-    // A new hand-over from the form is a new move.
-    build({ ...deposit, actionId: 'm2' });
-    await confirm({ success: true });
-    expect(api.post).toHaveBeenCalledTimes(1);
-  });
+      // A new hand-over from the form is a new move.
+      build({ ...move, actionId: 'm2' });
+      await confirm({ success: true });
+      expect(api.post).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('closes the spinner and shows nothing when the request fails', async () => {
     build(withdraw);

@@ -7,9 +7,13 @@ import {
   UnlockDialogData,
   openUnlockDialog,
 } from '../../../../../components/modal-unlock/modal-unlock.component';
-import { errorText, outcomeUnknown } from '../../../../../services/core/error-text';
+import { errorText } from '../../../../../services/core/error-text';
 import { LockService } from '../../../../../services/core/lock.service';
-import { MoneyActionRepeated, MoneyActionService } from '../../../../../services/core/money-action.service';
+import {
+  MoneyActionService,
+  MoneyOutcome,
+  outcomeOfFailure,
+} from '../../../../../services/core/money-action.service';
 import { SystemService } from '../../../../../services/core/system.service';
 import { UtilService } from '../../../../../services/core/util.service';
 import {
@@ -32,6 +36,11 @@ export const REFUSAL_TOAST_MS = 5000;
 export const REFUSAL_FALLBACK = 'The transfer was not accepted.';
 export const GAME_MOVE_UNKNOWN_TEXT =
   "The transfer may have been sent. Check the game wallet's history before you send again.";
+export const GAME_MOVE_SENT_TEXT = "This transfer has already been sent. Check the game wallet's history.";
+const LEAVING_TEXT: Readonly<Record<MoneyOutcome, string>> = {
+  unknown: GAME_MOVE_UNKNOWN_TEXT,
+  accepted: GAME_MOVE_SENT_TEXT,
+};
 
 const CONFIRM_DIALOG: UnlockDialogData = {
   title: 'Confirm Transaction',
@@ -54,7 +63,7 @@ export class GameWalletReviewPage {
   amount = 0;
   fee = 0;
   currency = 0;
-  /** The identity the form gave this move: it goes out at most once with no known outcome. */
+  /** The identity the form gave this move: once accepted or lost, it never goes out again. */
   private actionId = '';
   /** From the first tap until that confirmation is handled: a second tap sends nothing. */
   private busy = false;
@@ -126,9 +135,9 @@ export class GameWalletReviewPage {
     if (!this.ready || this.busy || this.sent) return;
     this.busy = true;
     try {
-      // Reached again by a history move after a lost answer: this move is not sent twice.
-      if (this.moneyActions.wentOutUnknown(this.actionId))
-        return await this.leaveUnknown(this.lockService.mark());
+      // Reached again by a history move after it went out: this move is not sent twice.
+      const before = this.moneyActions.wentOut(this.actionId);
+      if (before) return await this.leaveSent(before, this.lockService.mark());
       if (!(await openUnlockDialog(this.modalCtrl, CONFIRM_DIALOG))) return;
       await this.send();
     } finally {
@@ -149,9 +158,10 @@ export class GameWalletReviewPage {
         // Recorded by the backend client. Refused by the backend itself, the user may confirm
         // again; otherwise the move may have happened: the game wallet's history tells, not a
         // second tap.
-        if (outcomeUnknown(error) || error instanceof MoneyActionRepeated) {
+        const outcome = outcomeOfFailure(error);
+        if (outcome) {
           this.sent = true;
-          await this.leaveUnknown(mark);
+          await this.leaveSent(outcome, mark);
         }
         return;
       }
@@ -172,9 +182,9 @@ export class GameWalletReviewPage {
     });
   }
 
-  /** The move may have happened: to the game wallet's history, which tells. */
-  private async leaveUnknown(mark: number): Promise<void> {
-    void this.utilService.alert(GAME_MOVE_UNKNOWN_TEXT, REFUSAL_TOAST_MS);
+  /** The move happened, or may have: to the game wallet's history, which tells. */
+  private async leaveSent(outcome: MoneyOutcome, mark: number): Promise<void> {
+    void this.utilService.alert(LEAVING_TEXT[outcome], REFUSAL_TOAST_MS);
     if (this.lockService.lockedSince(mark)) return;
     const state: GameWalletPageInput = { wallet: this.wallet };
     await this.navCtrl.navigateRoot('/games/game-wallet', { state: { ...state } });
