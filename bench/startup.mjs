@@ -4,16 +4,16 @@
 // Prints the medians of first contentful paint and of "first screen ready" (the welcome page, or
 // the blank page, entered with its buttons upgraded, before any designed fade) and app / blank.
 // Usage: node bench/startup.mjs [runs]   (build the app first: npm run build:e2e)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+
+import { ensure, executablePath } from './servers.mjs';
 
 const RUNS = Number(process.argv[2] || 9);
 const APP_PORT = Number(process.env.R7_APP_PORT || 8100);
 const BLANK_PORT = APP_PORT + 50;
 const BACKEND_PORT = Number(process.env.R7_BACKEND_PORT || 8787);
-const executablePath =
-  process.env.CHROME_BIN || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 
 if (!existsSync('www/browser/index.html')) {
   console.error('startup: no built app in www/browser; run npm run build:e2e first');
@@ -26,33 +26,10 @@ const built = spawnSync('npx', ['ng', 'build', 'blank'], {
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-async function up(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function ensure(url, cmd, args, env = {}) {
-  if (await up(url)) return undefined;
-  const child = spawn(cmd, args, {
-    stdio: 'ignore',
-    env: { ...process.env, DEV_BACKEND_QUIET: '1', ...env },
-  });
-  for (let i = 0; i < 150 && !(await up(url)); i++) await new Promise((r) => setTimeout(r, 100));
-  return child;
-}
-
 const children = [
-  await ensure(
-    `http://127.0.0.1:${BACKEND_PORT}/__control/health`,
-    'node_modules/.bin/tsx',
-    ['dev-backend/main.ts'],
-    {
-      DEV_BACKEND_PORT: String(BACKEND_PORT),
-    },
-  ),
+  await ensure(`http://127.0.0.1:${BACKEND_PORT}/__control/health`, 'node_modules/.bin/tsx', [
+    'dev-backend/main.ts',
+  ]),
   await ensure(`http://127.0.0.1:${APP_PORT}/`, 'node', [
     'scripts/serve.mjs',
     'www/browser',

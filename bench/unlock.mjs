@@ -4,43 +4,15 @@
 // secrets, loading the wallet, and showing the wallet tab. Prints the medians and the time of
 // everything but the key derivation beside the derivation's own.
 // Usage: node bench/unlock.mjs [runs]   (build the app first: npm run build:e2e)
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+
+import { APP, appServers, executablePath } from './servers.mjs';
 
 const RUNS = Number(process.argv[2] || 7);
 const REST_LIMIT = 200;
-const APP_PORT = process.env.R7_APP_PORT || '8100';
-const BACKEND_PORT = process.env.R7_BACKEND_PORT || '8787';
-const APP = `http://127.0.0.1:${APP_PORT}`;
 const PASSWORD = 'Bench#5521';
-const executablePath =
-  process.env.CHROME_BIN || ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);
 
-async function up(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function ensure(url, cmd, args) {
-  if (await up(url)) return undefined;
-  const child = spawn(cmd, args, {
-    stdio: 'ignore',
-    env: { ...process.env, DEV_BACKEND_QUIET: '1', DEV_BACKEND_PORT: BACKEND_PORT },
-  });
-  for (let i = 0; i < 150 && !(await up(url)); i++) await new Promise((r) => setTimeout(r, 100));
-  return child;
-}
-
-const children = [
-  await ensure(`http://127.0.0.1:${BACKEND_PORT}/__control/health`, 'node_modules/.bin/tsx', [
-    'dev-backend/main.ts',
-  ]),
-  await ensure(APP + '/', 'node', ['scripts/serve.mjs', 'www/browser', APP_PORT]),
-].filter(Boolean);
+const children = await appServers();
 
 /** Marks the wallet tab's first painted balances, then reports every mark on the console. */
 function watchBalances() {
