@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ComponentsModule } from '../../../../components/components.module';
+import { MoneyReviewComponent } from '../../../../components/money-review/money-review.component';
 import { TransferReviewPageRoutingModule } from './transfer-review-routing.module';
 import { TransferReviewPage } from './transfer-review.page';
 
@@ -23,6 +24,7 @@ import { TransferReviewPage } from './transfer-review.page';
     IonTitle,
     IonToolbar,
     ComponentsModule,
+    MoneyReviewComponent,
     TransferReviewPageRoutingModule,
   ],
   declarations: [TransferReviewPage],

@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ComponentsModule } from '../../../../../components/components.module';
+import { MoneyReviewComponent } from '../../../../../components/money-review/money-review.component';
 import { GameWalletReviewPageRoutingModule } from './review-routing.module';
 import { GameWalletReviewPage } from './review.page';
 
@@ -17,6 +18,7 @@ import { GameWalletReviewPage } from './review.page';
   imports: [
     CommonModule,
     ComponentsModule,
+    MoneyReviewComponent,
     IonBackButton,
     IonButton,
     IonButtons,
