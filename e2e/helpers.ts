@@ -293,3 +293,20 @@ export async function dangerColour(page: Page): Promise<string> {
     return colour;
   });
 }
+
+/** From the wallet tab or the ETH coin page to the transfer review of 0.1 ETH to `to`, on the phone. */
+export async function reviewTransfer(page: Page, to: string): Promise<void> {
+  if (pathOf(page) !== '/coin') {
+    await page.locator('app-wallet ion-card.coin-card[data-symbol="ETH"]').click();
+    await page.waitForURL('**/coin');
+  }
+  await page.locator('app-coin button.action', { hasText: 'Transfer' }).click();
+  await page.waitForURL('**/coin/transfer');
+  await page.evaluate((text) => (window.simulatedDevice!.clipboard = text), to);
+  await page.locator('app-transfer ion-input.recipient-field').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Paste from clipboard' }).click();
+  await page.locator('app-transfer ion-input.amount-field input').fill('0.1');
+  await page.locator('app-transfer ion-input.amount-field input').press('Tab');
+  await page.locator('app-transfer ion-button.review-button').click();
+  await page.waitForURL('**/coin/transfer/review');
+}

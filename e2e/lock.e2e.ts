@@ -1,6 +1,14 @@
 import { Page, expect } from '@playwright/test';
 
-import { backendRequests, controlPost, createAccount, resetBackend, simulateDevice, test } from './helpers';
+import {
+  backendRequests,
+  controlPost,
+  createAccount,
+  resetBackend,
+  reviewTransfer,
+  simulateDevice,
+  test,
+} from './helpers';
 
 const PASSWORD = 'Tiger#7781';
 const UNKNOWN = "The transfer may have been sent. Check the coin's history before you send again.";
@@ -46,23 +54,6 @@ async function phoneWallet(page: Page): Promise<void> {
   await page.waitForURL('**/unlock');
   await unlockWith(page, PASSWORD);
   await page.waitForURL('**/main/wallet');
-}
-
-/** From the wallet tab (or the coin page) to the review of 0.1 ETH to `to`. */
-async function reviewTransfer(page: Page, to: string): Promise<void> {
-  if (path(page) !== '/coin') {
-    await page.locator('app-wallet ion-card.coin-card[data-symbol="ETH"]').click();
-    await page.waitForURL('**/coin');
-  }
-  await page.locator('app-coin button.action', { hasText: 'Transfer' }).click();
-  await page.waitForURL('**/coin/transfer');
-  await page.evaluate((text) => (window.simulatedDevice!.clipboard = text), to);
-  await page.locator('app-transfer ion-input.recipient-field').click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Paste from clipboard' }).click();
-  await page.locator('app-transfer ion-input.amount-field input').fill('0.1');
-  await page.locator('app-transfer ion-input.amount-field input').press('Tab');
-  await page.locator('app-transfer ion-button.review-button').click();
-  await page.waitForURL('**/coin/transfer/review');
 }
 
 async function confirmTransfer(page: Page): Promise<void> {

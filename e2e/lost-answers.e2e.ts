@@ -7,6 +7,7 @@ import {
   makeWallet,
   openCoin,
   resetBackend,
+  reviewTransfer,
   shooter,
   shown,
   unlockWith,
@@ -87,20 +88,6 @@ async function reloadAndReturn(page: Page): Promise<void> {
     await page.waitForTimeout(300);
   }
   expect(path(page)).toBe(at);
-}
-
-/** From the coin page of ETH to the review of 0.1 ETH to `to`. */
-async function reviewTransfer(page: Page, to: string): Promise<void> {
-  await page.locator('app-coin button.action', { hasText: 'Transfer' }).click();
-  await page.waitForURL('**/coin/transfer');
-  // On the phone the recipient comes from the action sheet.
-  await page.evaluate((text) => (window.simulatedDevice!.clipboard = text), to);
-  await page.locator('app-transfer ion-input.recipient-field').click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Paste from clipboard' }).click();
-  await page.locator('app-transfer ion-input.amount-field input').fill('0.1');
-  await page.locator('app-transfer ion-input.amount-field input').press('Tab');
-  await page.locator('app-transfer ion-button.review-button').click();
-  await page.waitForURL('**/coin/transfer/review');
 }
 
 for (const { name, lost, first, notice, againShot } of [
