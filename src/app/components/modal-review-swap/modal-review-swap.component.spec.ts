@@ -132,11 +132,11 @@ describe('ModalReviewSwapComponent', () => {
     expect(swapRequests()).toHaveLength(0);
     expect(calls).toEqual([]);
   });
-  it('redraws when the swap screen announces a rewrite of the record while it is open', async () => {
+  it('redraws when the swap screen rewrites the record while it is open', async () => {
     fixture.autoDetectChanges();
     await fixture.whenStable();
     expect(row('rate')[1]).toBe('1 V7E = 0.000125 ETH');
-    // Without change detection by zone, only the announced write can redraw the dialog.
+    // Without change detection by zone, only the record's signal can redraw the dialog.
     bed.wallet.setSwapData({ ...bed.wallet.swapData, rate: 0.0002, receive: 0.2468 });
     await fixture.whenStable();
     expect(row('rate')[1]).toBe('1 V7E = 0.0002 ETH');

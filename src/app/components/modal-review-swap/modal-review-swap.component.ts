@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, Component, Input } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, Input } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -41,7 +40,7 @@ export class ModalReviewSwapComponent {
   /** The swap screen's identity of this swap: once accepted or lost, it never goes out again. */
   @Input() actionId = '';
 
-  /** The wallet's current record: a rate answer while the dialog is open shows here. */
+  /** The wallet's current record (a signal): a rate answer while the dialog is open shows here. */
   get swapData(): Readonly<SwapData> {
     return this.walletService.swapData;
   }
@@ -59,11 +58,7 @@ export class ModalReviewSwapComponent {
     private readonly walletService: WalletService,
     private readonly lockService: LockService,
     private readonly moneyActions: MoneyActionService,
-    cdr: ChangeDetectorRef,
-  ) {
-    // A rate answer that lands while the dialog is open rewrites the record: show it.
-    walletService.swapDataChanged.pipe(takeUntilDestroyed()).subscribe(() => cdr.markForCheck());
-  }
+  ) {}
 
   fixValue(value: unknown, decimals = 8): number {
     return fixValue(value, decimals) as number;

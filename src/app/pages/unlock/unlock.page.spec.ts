@@ -69,6 +69,16 @@ describe('UnlockPage', () => {
     expect(button().disabled).toBe(disabled);
   });
 
+  it('fades the content in 150 ms after it is entered, redrawing by itself', async () => {
+    fixture.autoDetectChanges();
+    const content = () => el().querySelector('ion-content')!.classList.contains('animate');
+    page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(content()).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(content()).toBe(true);
+  });
+
   it('a refused password shows its error line until the text changes, and again once emptied', async () => {
     type('wrong1');
     await page.unlock();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { Component, OnDestroy, signal } from '@angular/core';
 import { FormControl, Validators } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -23,10 +23,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
   standalone: false,
 })
 export class UnlockPage implements OnDestroy {
-  pageLoaded = false;
+  /** Set 150 ms after the page is entered: the content fades in. */
+  private readonly loaded = signal(false);
   hide = true;
   readonly passwordCtrl = new FormControl('', { nonNullable: true, validators: [Validators.required] });
-  passwordError = '';
+  private readonly error = signal('');
   isShowFaio = false;
   loading?: HTMLIonLoadingElement;
   /** The spinner's entrance: the key opens and the wallet loads meanwhile. */
@@ -48,9 +49,15 @@ export class UnlockPage implements OnDestroy {
     private readonly biometric: BiometricBridge,
     private readonly systemService: SystemService,
     private readonly utilService: UtilService,
-    private readonly cdr: ChangeDetectorRef,
     private readonly lockService: LockService,
   ) {}
+
+  get pageLoaded(): boolean {
+    return this.loaded();
+  }
+  get passwordError(): string {
+    return this.error();
+  }
 
   get tooShort(): boolean {
     return this.passwordCtrl.value.length < 5;
@@ -59,8 +66,7 @@ export class UnlockPage implements OnDestroy {
   ionViewDidEnter(): void {
     this.active = true;
     setTimeout(() => {
-      this.pageLoaded = true;
-      this.cdr.markForCheck();
+      this.loaded.set(true);
       if (!this.authService.platformInactive) void this.faioUnlock();
     }, 150);
   }
@@ -114,7 +120,7 @@ export class UnlockPage implements OnDestroy {
       await this.authenticated(text);
       return;
     }
-    this.passwordError = 'Password is incorrect';
+    this.error.set('Password is incorrect');
     this.passwordCtrl.setErrors({ passwordIncorrect: true });
     this.passwordCtrl.markAsTouched();
   }

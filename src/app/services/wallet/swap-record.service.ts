@@ -1,5 +1,4 @@
 import { Injectable, signal } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
 
 import { plainNumber } from './money';
 import { ApiService } from '../core/api.service';
@@ -11,9 +10,6 @@ import { SwapData, SwapQuote, SwapReply } from './wallet.models';
 @Injectable({ providedIn: 'root' })
 export class SwapRecord {
   private readonly record = signal<Readonly<SwapData>>({});
-  private readonly changes = new Subject<Readonly<SwapData>>();
-  /** Emits each new record: an open review dialog redraws on it. */
-  readonly changed: Observable<Readonly<SwapData>> = this.changes.asObservable();
 
   constructor(
     private readonly api: ApiService,
@@ -25,11 +21,9 @@ export class SwapRecord {
     return this.record();
   }
 
-  /** Replaces the record with `data` and announces it. */
+  /** Replaces the record with `data`: an open review dialog shows the new one. */
   setSwapData(data: SwapData): void {
-    const record = { ...data };
-    this.record.set(record);
-    this.changes.next(record);
+    this.record.set({ ...data });
   }
 
   async getSwapRate(from: string, to: string): Promise<SwapQuote | false> {

@@ -156,10 +156,6 @@ export class WalletService {
   get swapData(): Readonly<SwapData> {
     return this.swap.swapData;
   }
-  /** Emits each new swap record: an open review dialog redraws on it. */
-  get swapDataChanged(): Observable<Readonly<SwapData>> {
-    return this.swap.changed;
-  }
   setSwapData(data: SwapData): void {
     this.swap.setSwapData(data);
   }

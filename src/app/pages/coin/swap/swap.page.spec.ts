@@ -285,6 +285,20 @@ describe('SwapPage', () => {
     expect((el().querySelector('ion-button.review-button') as HTMLIonButtonElement).disabled).toBe(true);
   });
 
+  it('redraws by itself when a quote answers and when a poll leaves a pending transaction', async () => {
+    await open({ symbol: 'ETH' });
+    fixture.autoDetectChanges();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(text('.quote-line')).toBe('Min: 0 USD, Rate: 0, Fee: 0 %');
+    asked[0].answer(quoteOf('ETH', 'V7E', { rate: 8000 }));
+    await vi.advanceTimersByTimeAsync(20);
+    expect(text('.quote-line')).toBe('Min: 10 USD, Rate: 8000, Fee: 1 %');
+    bed.pending('ETH', [testTx('0xp', { confirmations: 0, is_sent: false })]);
+    bed.changed();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(text('.pending-notice .notice-title')).toBe('Pending Transaction');
+  });
+
   it('empties the quote after a failed fetch and greys the button until a quote comes', async () => {
     quotes = { 'ETH/V7E': false };
     await open({ symbol: 'ETH' });

@@ -1,8 +1,8 @@
-import { ChangeDetectorRef, Component, OnDestroy } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription } from 'rxjs';
 
 import {
   ModalReviewSwapComponent,
@@ -53,11 +53,14 @@ export class SwapPage implements OnDestroy {
   readonly keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', '-'];
   /** False when the page was opened for a coin the wallet does not hold: it builds nothing then. */
   readonly ready: boolean = false;
-  symbol: string;
-  swapCoin: SwapPair = { from: 'ETH', to: SWAP_COIN };
-  swapAmount: { send: SwapAmount; receive: SwapAmount } = { send: '0', receive: '0' };
-  selectedType: SwapSide = 'send';
-  swapRate: SwapQuote & { available?: number } = {
+  readonly symbol: string;
+  private readonly pair = signal<SwapPair>({ from: 'ETH', to: SWAP_COIN });
+  private readonly amounts = signal<Readonly<{ send: SwapAmount; receive: SwapAmount }>>({
+    send: '0',
+    receive: '0',
+  });
+  private readonly selected = signal<SwapSide>('send');
+  private readonly quote = signal<Readonly<SwapQuote & { available?: number }>>({
     min: 0,
     max: 0,
     limit: 0,
@@ -65,14 +68,15 @@ export class SwapPage implements OnDestroy {
     available: 0,
     rate: 0,
     fee: 0,
-  };
-  usdValue = 0;
+  });
+  private readonly usd = signal(0);
+  /** The coins after each poll: the pending notice follows its resolution of pending transactions. */
+  private readonly polled = toSignal(inject(WalletService).changed);
   fetcher?: ReturnType<typeof setInterval>;
 
   private destroyed = false;
   /** From the tap on "REVIEW SWAP" until its dialog closes: a second tap opens nothing. */
   private reviewing = false;
-  private readonly subscription?: Subscription;
   /** The identity the coin page gave this swap: once accepted or lost, it never goes out again. */
   private readonly actionId: string;
 
@@ -82,7 +86,6 @@ export class SwapPage implements OnDestroy {
     private readonly modalCtrl: ModalController,
     private readonly utilService: UtilService,
     readonly walletService: WalletService,
-    private readonly cdr: ChangeDetectorRef,
     private readonly moneyActions: MoneyActionService,
   ) {
     const input = navigationInput(router);
@@ -96,9 +99,7 @@ export class SwapPage implements OnDestroy {
       return;
     }
     this.ready = true;
-    this.swapCoin = pair;
-    // The pending notice follows the balance poll's resolution of pending transactions.
-    this.subscription = walletService.changed.subscribe(() => this.cdr.markForCheck());
+    this.pair.set(pair);
     this.startFetcher();
     void this.fetchSwapRate(false);
   }
@@ -106,12 +107,28 @@ export class SwapPage implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.clearFetcher();
-    this.subscription?.unsubscribe();
   }
 
   // ---- what the template shows ----
 
+  get swapCoin(): Readonly<SwapPair> {
+    return this.pair();
+  }
+  get swapAmount(): Readonly<{ send: SwapAmount; receive: SwapAmount }> {
+    return this.amounts();
+  }
+  get selectedType(): SwapSide {
+    return this.selected();
+  }
+  get swapRate(): Readonly<SwapQuote & { available?: number }> {
+    return this.quote();
+  }
+  get usdValue(): number {
+    return this.usd();
+  }
+
   get pending(): boolean {
+    this.polled();
     return this.walletService.hasPendingTx(this.swapCoin.from, false);
   }
 
@@ -170,21 +187,21 @@ export class SwapPage implements OnDestroy {
   // ---- operations ----
 
   selectInput(type: SwapSide): void {
-    this.selectedType = type;
+    this.selected.set(type);
   }
 
   sendAll(): void {
-    this.selectedType = 'send';
-    this.swapAmount.send = this.balanceOf(this.swapCoin.from);
+    this.selected.set('send');
+    this.amounts.set({ ...this.swapAmount, send: this.balanceOf(this.swapCoin.from) });
     this.updateAmount();
   }
 
   switchType(): void {
-    this.swapCoin = { from: this.swapCoin.to, to: this.swapCoin.from };
-    this.swapAmount = { send: this.swapAmount.receive, receive: this.swapAmount.send };
-    this.selectedType = this.selectedType === 'send' ? 'receive' : 'send';
+    this.pair.set({ from: this.swapCoin.to, to: this.swapCoin.from });
+    this.amounts.set({ send: this.swapAmount.receive, receive: this.swapAmount.send });
+    this.selected.set(this.selectedType === 'send' ? 'receive' : 'send');
     // Until the new answer comes, the inverse of the old rate (1 ÷ 0 is infinite: the button stays off).
-    this.swapRate = { ...this.swapRate, rate: 1 / (quoteNumber(this.swapRate, 'rate') ?? NaN) };
+    this.quote.set({ ...this.swapRate, rate: 1 / (quoteNumber(this.swapRate, 'rate') ?? NaN) });
     void this.fetchSwapRate(false);
   }
 
@@ -202,17 +219,16 @@ export class SwapPage implements OnDestroy {
     const { data: symbol } = await modal.onDidDismiss<string>();
     if (this.destroyed || typeof symbol !== 'string' || symbol === this.swapCoin[side]) return;
     if (!this.walletService.coins.has(symbol)) return;
-    this.swapCoin = { ...this.swapCoin, [side]: symbol };
-    this.selectedType = 'send';
-    this.swapAmount = { send: 0, receive: 0 };
-    this.swapRate = { ...this.swapRate, rate: 0 };
-    this.cdr.markForCheck();
+    this.pair.set({ ...this.swapCoin, [side]: symbol });
+    this.selected.set('send');
+    this.amounts.set({ send: 0, receive: 0 });
+    this.quote.set({ ...this.swapRate, rate: 0 });
     void this.fetchSwapRate(false);
   }
 
   inputKey(key: string): void {
     const side = this.selectedType;
-    this.swapAmount[side] = pressKey(this.swapAmount[side], key);
+    this.amounts.set({ ...this.swapAmount, [side]: pressKey(this.swapAmount[side], key) });
     this.updateAmount();
   }
 
@@ -224,20 +240,20 @@ export class SwapPage implements OnDestroy {
     if (this.destroyed) return;
     if (answer && answer.success === true) {
       // An answer for a pair the user has left meanwhile is not this pair's quote.
-      if (answer.from === this.swapCoin.from && answer.to === this.swapCoin.to) this.swapRate = answer;
+      if (answer.from === this.swapCoin.from && answer.to === this.swapCoin.to) this.quote.set(answer);
     } else {
-      this.swapRate = {};
+      this.quote.set({});
     }
     this.updateAmount();
-    this.cdr.markForCheck();
   }
 
   updateAmount(): void {
     const { from, to } = this.swapCoin;
+    const { send, receive } = this.swapAmount;
     if (this.selectedType === 'send') {
-      this.swapAmount.receive = counterAmount('send', this.swapAmount.send, this.swapRate, to);
+      this.amounts.set({ send, receive: counterAmount('send', send, this.swapRate, to) });
     } else {
-      this.swapAmount.send = counterAmount('receive', this.swapAmount.receive, this.swapRate, from);
+      this.amounts.set({ send: counterAmount('receive', receive, this.swapRate, from), receive });
     }
     this.walletService.setSwapData({
       send: this.swapAmount.send,
@@ -248,9 +264,9 @@ export class SwapPage implements OnDestroy {
       fee: this.swapRate.fee,
     });
     // In decimal: as floats 0.075 * 3 would round to 0.22.
-    const send = toBig(this.swapAmount.send, 'keypad');
+    const sent = toBig(this.swapAmount.send, 'keypad');
     const price = checkNumber(this.walletService.coins.get(from)?.price ?? 0);
-    this.usdValue = send && price ? (fixValue(usdValue(send, price), 2) as number) : NaN;
+    this.usd.set(sent && price ? (fixValue(usdValue(sent, price), 2) as number) : NaN);
   }
 
   checkInvalid(): boolean {

@@ -147,6 +147,16 @@ describe('TransferPage', () => {
     expect(wallet.getTransferFee).toHaveBeenCalledTimes(1);
   });
 
+  it('redraws by itself when the fee answers: nothing but the answer asks for it', async () => {
+    build({ symbol: 'BTC' }, { coins: [coin('BTC', { balance: 0.00012345 })] });
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    await wallet.fee(0.0001);
+    await fixture.whenStable();
+    expect(text('.fee-line')).toBe('Transfer Fee: 0.0001 BTC');
+    expect(text('.max-line')).toBe('Transfer Max: 0.00002345 BTC');
+  });
+
   it('asks for plain text in both amount fields, so a comma-decimal keypad never stands in the way', () => {
     build({ symbol: 'BTC' }, { coins: [coin('BTC', { balance: 1 })] });
     for (const field of ['.amount-field', '.usd-field']) {
@@ -397,6 +407,29 @@ describe('TransferPage', () => {
       clipboard.read = () => Promise.reject(new Error('denied'));
       await page.pasteRecipient();
       expect(page.recipientAddress).toBe('');
+    });
+
+    it.each([
+      ['a paste', async () => void (await page.pasteRecipient())],
+      [
+        'a scan',
+        async () => {
+          const done = page.scanRecipient();
+          await flush();
+          scanner.read(' 0xpasted ');
+          await done;
+        },
+      ],
+    ])('shows the recipient that %s brings and enables the button, by itself', async (_, bring) => {
+      TestBed.inject(FakeClipboard).text = ' 0xpasted ';
+      page.pair.coinControl.setValue('0.5');
+      fixture.autoDetectChanges();
+      await fixture.whenStable();
+      expect(reviewDisabled()).toBe(true);
+      await bring();
+      await fixture.whenStable();
+      expect((el().querySelector('.recipient-field') as HTMLInputElement).value).toBe(' 0xpasted ');
+      expect(reviewDisabled()).toBe(false);
     });
 
     it('makes the app transparent while the preview shows and takes the code read whole', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,11 +37,11 @@ export class TransferPage implements OnDestroy {
   }
   /** The coin's record when the screen opened. */
   private opened!: Readonly<Coin>;
+  /** What can be spent when the screen opened. */
   balance = '0';
-  transferFee = 0;
-  maxAmount = '0';
-  recipientAddress = '';
-  recipientInvalid = true;
+  private readonly fee = signal(0);
+  private readonly max = signal('0');
+  private readonly recipient = signal({ address: '', invalid: true });
   /** The coin and US-dollar fields; the coin field's amount is the one tested and handed on. */
   readonly pair = new AmountPair({
     coin: () => this.coin,
@@ -55,7 +55,6 @@ export class TransferPage implements OnDestroy {
   constructor(
     private readonly router: Router,
     private readonly navCtrl: NavController,
-    private readonly cdr: ChangeDetectorRef,
     private readonly actionSheetCtrl: ActionSheetController,
     private readonly clipboard: ClipboardBridge,
     qrScan: QrScanService,
@@ -82,12 +81,9 @@ export class TransferPage implements OnDestroy {
     this.ready = true;
     this.opened = coin;
     const address = textInput(input, 'address');
-    if (address !== undefined) {
-      this.recipientAddress = address;
-      this.recipientInvalid = false;
-    }
+    if (address !== undefined) this.recipient.set({ address, invalid: false });
     this.balance = String(this.walletService.getBalance(symbol, false, true));
-    this.maxAmount = this.balance;
+    this.max.set(this.balance);
     this.pair.link();
     void this.loadFee();
   }
@@ -100,14 +96,27 @@ export class TransferPage implements OnDestroy {
       return; // already recorded by the backend client; the maximum stays the balance
     }
     if (this.destroyed || !Number.isFinite(fee)) return;
-    this.transferFee = fee;
-    this.maxAmount = amountLeft(this.balance, this.coin.is_erc20 ? 0 : fee);
+    this.fee.set(fee);
+    this.max.set(amountLeft(this.balance, this.coin.is_erc20 ? 0 : fee));
     // An amount accepted against the whole balance may no longer fit once the fee is known.
     if (this.pair.coinControl.value !== '' || this.pair.coinControl.dirty) this.checkInvalid();
-    this.cdr.markForCheck();
   }
 
   // ---- what the screen shows ----
+
+  get transferFee(): number {
+    return this.fee();
+  }
+  /** The most that can be sent: the balance, less the fee once it is known (a token's fee is in ETH). */
+  get maxAmount(): string {
+    return this.max();
+  }
+  get recipientAddress(): string {
+    return this.recipient().address;
+  }
+  get recipientInvalid(): boolean {
+    return this.recipient().invalid;
+  }
 
   /** An ERC-20 token pays its fee in ETH; without enough ETH (or no ETH coin at all) it cannot move. */
   get showEthNotice(): boolean {
@@ -140,8 +149,9 @@ export class TransferPage implements OnDestroy {
 
   // ---- recipient ----
 
+  /** The text typed so far; it counts as the recipient only once the field is left. */
   onRecipientInput(value: string | null | undefined): void {
-    this.recipientAddress = value ?? '';
+    this.recipient.update((r) => ({ ...r, address: value ?? '' }));
   }
 
   /** Desktop browser: the typed recipient counts once the field is left after a change. */
@@ -151,8 +161,7 @@ export class TransferPage implements OnDestroy {
   }
 
   private setRecipient(text: string): void {
-    this.recipientAddress = text;
-    this.recipientInvalid = text === '';
+    this.recipient.set({ address: text, invalid: text === '' });
   }
 
   /** Phone: the recipient comes from the clipboard or a QR code. */
@@ -175,7 +184,6 @@ export class TransferPage implements OnDestroy {
       const text = await this.clipboard.read();
       // Taken as it is: the transfer's answer is the only check of an address.
       this.setRecipient(typeof text === 'string' ? text : '');
-      this.cdr.markForCheck();
     } catch (error) {
       this.systemService.log('paste from clipboard failed', errorText(error, 'failed'));
     }
@@ -187,7 +195,6 @@ export class TransferPage implements OnDestroy {
       const code = await this.scan.scan();
       // Taken as it is: the transfer's answer is the only check of an address.
       if (code !== undefined) this.setRecipient(code);
-      this.cdr.markForCheck();
     } catch (error) {
       this.systemService.log('QR scan failed', errorText(error, 'failed'));
     }
