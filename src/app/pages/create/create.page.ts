@@ -1,18 +1,18 @@
 import { Component } from '@angular/core';
 import { Validators } from '@angular/forms';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { environment } from '../../../environments/environment';
 import { newPasswordFields } from '../../components/new-password-form/new-password-fields';
 import { DeviceBridge } from '../../platform/device/device';
 import { AuthService } from '../../services/core/auth.service';
 import { errorText } from '../../services/core/error-text';
-import { LockMark, LockService } from '../../services/core/lock.service';
+import { LockService } from '../../services/core/lock.service';
 import { SystemService } from '../../services/core/system.service';
 import { TOKEN_LOOKS, TOKEN_LOOK_MS, TokenWaitService } from '../../services/core/token-wait.service';
 import { UtilService } from '../../services/core/util.service';
 import { WalletForm } from '../../services/wallet/wallet.models';
 import { WalletService } from '../../services/wallet/wallet.service';
+import { WalletEntry } from '../../services/wallet/wallet-entry.service';
 
 /**
  * How long a created wallet waits for the backend token before the spinner gives way to the
@@ -46,13 +46,13 @@ export class CreatePage {
   readonly pwdConfirmControl = this.fields.confirm;
 
   constructor(
-    private readonly navCtrl: NavController,
     private readonly walletService: WalletService,
     private readonly tokenWait: TokenWaitService,
     private readonly authService: AuthService,
     private readonly systemService: SystemService,
     private readonly utilService: UtilService,
     private readonly lockService: LockService,
+    private readonly entry: WalletEntry,
     device: DeviceBridge,
   ) {
     // Dummy profile for trying the app in a desktop browser; never in a release build.
@@ -139,26 +139,11 @@ export class CreatePage {
     void tokenHeld.then((held) => {
       // Locked meanwhile: the lock took the spinner down; the new password unlocks.
       if (this.lockService.lockedSince(mark)) return;
-      if (held) return this.openBackup(loading, mark);
+      if (held) return this.entry.open('/settings/backup-wallet/mnemonic', loading, mark);
       // "auth" is not repeated within a run: leave the user on the unlock screen.
       void loading.dismiss();
       return this.alert(CANNOT_CONNECT);
     });
-  }
-
-  private async openBackup(loading: HTMLIonLoadingElement, mark: LockMark): Promise<void> {
-    try {
-      await this.walletService.loadData();
-    } catch (error) {
-      // The unlock screen underneath stays; the new password unlocks there.
-      this.systemService.log('wallet data not loaded', errorText(error, 'failed'));
-      await loading.dismiss();
-      return;
-    }
-    if (this.lockService.lockedSince(mark)) return;
-    this.walletService.startFetchingBalance();
-    await this.navCtrl.navigateRoot('/settings/backup-wallet/mnemonic');
-    await loading.dismiss();
   }
 
   /** A notice at the top for 3,000 ms. */

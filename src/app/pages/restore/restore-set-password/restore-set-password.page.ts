@@ -16,6 +16,7 @@ import { TokenWaitService } from '../../../services/core/token-wait.service';
 import { UtilService } from '../../../services/core/util.service';
 import { RestoreData } from '../../../services/wallet/wallet.models';
 import { WalletService } from '../../../services/wallet/wallet.service';
+import { WalletEntry } from '../../../services/wallet/wallet-entry.service';
 
 export const CANNOT_CONNECT = 'Cannot connect to server. Please try again later or contact support for help.';
 export const CANNOT_RESTORE =
@@ -61,6 +62,7 @@ export class RestoreSetPasswordPage {
     private readonly systemService: SystemService,
     private readonly utilService: UtilService,
     private readonly lockService: LockService,
+    private readonly entry: WalletEntry,
   ) {
     const input = navigationInput(router);
     const mnemonic = textInput(input, 'mnemonic');
@@ -183,18 +185,6 @@ export class RestoreSetPasswordPage {
       .restoreAddresses()
       .catch((error) => this.systemService.log('Address book not restored', errorText(error, 'failed')));
     // Locked meanwhile: the lock took the spinner down; the unlock screen loads the wallet.
-    if (this.lockService.lockedSince(mark)) return;
-    try {
-      await this.walletService.loadData();
-    } catch (error) {
-      // The unlock screen underneath stays; the new password unlocks there.
-      this.systemService.log('wallet data not loaded', errorText(error, 'failed'));
-      await loading.dismiss();
-      return;
-    }
-    if (this.lockService.lockedSince(mark)) return;
-    this.walletService.startFetchingBalance();
-    await this.navCtrl.navigateRoot('/restore/success');
-    await loading.dismiss();
+    await this.entry.open('/restore/success', loading, mark);
   }
 }
