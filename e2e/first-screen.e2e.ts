@@ -73,6 +73,16 @@ test('the welcome screen comes before any other page, dialog or menu code; the o
   await expect(page.locator('app-welcome ion-button')).toHaveText(['CREATE A NEW WALLET', 'RESTORE WALLET']);
 });
 
+test('the first download carries no form code: only the pages that have forms bring it', () => {
+  // The scripts the index page loads at start, and a selector only the form code holds.
+  const index = readFileSync(join(WWW, 'index.html'), 'utf8');
+  const initial = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  expect(initial.length).toBeGreaterThan(0);
+  const formChunks = chunksWith('formControlName');
+  expect(formChunks.length).toBeGreaterThan(0);
+  expect(initial.filter((f) => formChunks.includes(f))).toEqual([]);
+});
+
 test('the brand shows before the app code runs, and no white frame comes between it and the welcome screen', async ({
   page,
   context,
