@@ -192,7 +192,13 @@ export class WalletCoins {
       });
       const reply = await this.api.post<PollReply>('wallet/info/', body);
       if (reply?.success === true && Array.isArray(reply.wallet)) {
-        for (const entry of reply.wallet) await this.applyPollEntry(entry);
+        const entries = reply.wallet;
+        for (let i = 0; i < entries.length;) {
+          const plain: PollEntry[] = [];
+          while (i < entries.length && !bringsHistory(entries[i])) plain.push(entries[i++]);
+          if (plain.length) await this.applyPlainEntries(plain);
+          if (i < entries.length) await this.applyPollEntry(entries[i++]);
+        }
       }
     } catch (error) {
       this.system.log('balance poll failed', errorText(error, 'request failed'));
@@ -202,22 +208,28 @@ export class WalletCoins {
     if (this.fetching) this.armPoll();
   }
 
-  private async applyPollEntry(entry: PollEntry): Promise<void> {
-    const coin = entry && this.coins.get(entry.symbol);
+  /**
+   * The figures a poll entry brings for `coins`' record of its coin, when they are to be applied;
+   * nothing (and a log line) for an entry that cannot be used.
+   */
+  private pollFigures(
+    entry: PollEntry,
+    coins: ReadonlyMap<string, Readonly<Coin>>,
+  ): { symbol: string; balance: number; price: number; percent: number } | undefined {
+    const coin = entry && coins.get(entry.symbol);
     if (!coin) {
       // One unknown symbol must not end the whole poll.
       this.system.log('poll entry for a coin not held', entry?.symbol);
-      return;
+      return undefined;
     }
     const symbol = coin.symbol;
-    const history = Array.isArray(entry.tx_history) ? entry.tx_history : [];
     // Every figure passes one bounded check (only the change may be negative); a hostile one is
     // logged and the held values stay.
     const given = [entry.balance, entry.price, entry.percent];
     const rules: NumberRule[] = [{}, {}, { signed: true }];
     if (given.some((v, i) => v !== undefined && v !== null && figure(v, rules[i]) === undefined)) {
       this.system.log('poll entry with an unusable figure left out', symbol);
-      return;
+      return undefined;
     }
     const [balance, price, percent] = given.map((v, i) =>
       v === undefined || v === null ? [coin.balance, coin.price, coin.percent][i] : v,
@@ -227,7 +239,68 @@ export class WalletCoins {
       coin.price !== price ||
       coin.percent !== percent ||
       coin.timestamp !== entry.timestamp;
-    if (!changed && history.length === 0) return;
+    if (!changed && !bringsHistory(entry)) return undefined;
+    return { symbol, balance, price, percent };
+  }
+
+  /**
+   * Entries without transactions, in order: the coins they change are stored in one database
+   * transaction, and held once it has committed. When it fails nothing was stored or held, and
+   * the coins go one by one, so the poll ends at the first that cannot be stored.
+   */
+  private async applyPlainEntries(entries: PollEntry[]): Promise<void> {
+    // Each entry is judged against its coin as the entries before it left it.
+    const seen = new Map(this.coins);
+    const changes: { symbol: string; fields: Partial<Coin> }[] = [];
+    for (const entry of entries) {
+      const figures = this.pollFigures(entry, seen);
+      if (!figures) continue;
+      const { symbol, ...fields } = figures;
+      const change: Partial<Coin> = entry.timestamp ? { ...fields, timestamp: entry.timestamp } : fields;
+      seen.set(symbol, { ...seen.get(symbol)!, ...change });
+      changes.push({ symbol, fields: change });
+    }
+    if (changes.length === 0) return;
+    if (await this.saveTogether(changes)) return;
+    for (const { symbol, fields } of changes) {
+      this.patchCoin(symbol, fields);
+      await this.saveHeld(symbol);
+    }
+  }
+
+  /**
+   * In its turn among the saves: stores the held coins with `changes` applied, in one transaction,
+   * then holds them. False when nothing was stored.
+   */
+  private saveTogether(changes: { symbol: string; fields: Partial<Coin> }[]): Promise<boolean> {
+    const run = this.saving.then(async () => {
+      const records: Coin[] = [];
+      const next = new Map<string, Coin>();
+      for (const { symbol, fields } of changes) {
+        const held = next.get(symbol) ?? this.coins.get(symbol);
+        if (!held) continue;
+        const coin = { ...held, ...fields };
+        next.set(symbol, coin);
+        records.push(coin);
+      }
+      try {
+        await this.walletSql.storeCoinsTogether(records);
+      } catch {
+        // Logged where it failed; the caller stores them one by one.
+        return false;
+      }
+      for (const { symbol, fields } of changes) this.patchCoin(symbol, fields);
+      return true;
+    });
+    this.saving = run.catch(() => undefined);
+    return run;
+  }
+
+  private async applyPollEntry(entry: PollEntry): Promise<void> {
+    const figures = this.pollFigures(entry, this.coins);
+    if (!figures) return;
+    const { symbol, balance, price, percent } = figures;
+    const history = Array.isArray(entry.tx_history) ? entry.tx_history : [];
     // Each step starts from the record held then: a toggle during a step is kept.
     this.patchCoin(symbol, { balance, price, percent });
     if (history.length > 0) {
@@ -342,6 +415,10 @@ export class WalletCoins {
     }
     return floorFixValue(amount, decimals, asString);
   }
+}
+
+function bringsHistory(entry: PollEntry | undefined): boolean {
+  return Array.isArray(entry?.tx_history) && entry.tx_history.length > 0;
 }
 
 /** A sane figure passes on as it came (a number, or decimal text); undefined when it fails. */

@@ -589,6 +589,127 @@ describe('WalletService', () => {
     expect(wallet.coins.get('BTC')).toMatchObject({ balance: 0, price: '0', percent: 0 });
   });
 
+  describe('storing what a poll changed', () => {
+    /** The writes that reach the database, in order: one statement alone, or a transaction. */
+    function watchWrites(): string[] {
+      const writes: string[] = [];
+      const symbolOf = (sql: string, params?: unknown[]) =>
+        /wallet_transactions/.test(sql) ? 'transactions' : String(params?.at(-1));
+      const one = engine.executeSql.bind(engine);
+      vi.spyOn(engine, 'executeSql').mockImplementation((sql, params) => {
+        if (/^\s*(UPDATE|INSERT)/i.test(sql)) writes.push('alone ' + symbolOf(sql, params));
+        return one(sql, params);
+      });
+      const batch = engine.transaction.bind(engine);
+      vi.spyOn(engine, 'transaction').mockImplementation((statements) => {
+        const names = [...new Set(statements.map((st) => symbolOf(st.sql, st.params)))];
+        writes.push('together ' + names.join(' '));
+        return batch(statements);
+      });
+      return writes;
+    }
+
+    const held = () => [...wallet.coins.values()].map((c) => [c.symbol, c.balance, c.price, c.timestamp]);
+    const stored = async () =>
+      (await walletSql.getCoins()).map((c) => [c.symbol, c.balance, c.price, c.timestamp]);
+
+    beforeEach(async () => {
+      await hold(
+        coin('BTC', { ordering: 1 }),
+        coin('ETH', { ordering: 2, last_block: 140 }),
+        coin('TRX', { ordering: 3 }),
+        coin('V7E', { ordering: 4 }),
+      );
+    });
+
+    it('stores the coins of entries without transactions in one transaction each run, in entry order', async () => {
+      const writes = watchWrites();
+      const polling = wallet.getWalletInfo();
+      expectPoll().flush({
+        success: true,
+        wallet: [
+          { symbol: 'BTC', balance: 2, price: 11, percent: 1, timestamp: 5000 },
+          // Unchanged: neither stored nor held anew.
+          { symbol: 'ETH', balance: 1, price: 10, percent: undefined, timestamp: 1000 },
+          { symbol: 'TRX', balance: 3, price: 12, percent: 1, timestamp: 0 },
+          { symbol: 'V7E', balance: 4, price: 13, percent: 1, timestamp: 5000 },
+        ],
+      });
+      await polling;
+      expect(writes).toEqual(['together BTC TRX V7E']);
+      const expected = [
+        ['BTC', 2, 11, 5000],
+        ['ETH', 1, 10, 1000],
+        // A timestamp of 0 changes the coin but not its own timestamp.
+        ['TRX', 3, 12, 1000],
+        ['V7E', 4, 13, 5000],
+      ];
+      expect(held()).toEqual(expected);
+      expect(await stored()).toEqual(expected);
+    });
+
+    it('an entry with transactions keeps its place between the runs before and after it', async () => {
+      const writes = watchWrites();
+      const polling = wallet.getWalletInfo();
+      expectPoll().flush({
+        success: true,
+        wallet: [
+          { symbol: 'BTC', balance: 2, price: 11, percent: 1, timestamp: 5000 },
+          {
+            symbol: 'ETH',
+            balance: 5,
+            price: 20,
+            percent: 1,
+            timestamp: 5000,
+            tx_history: [tx('h1', { timestamp: 4000, block_number: 160 })],
+          },
+          { symbol: 'TRX', balance: 3, price: 12, percent: 1, timestamp: 5000 },
+          { symbol: 'V7E', balance: 4, price: 13, percent: 1, timestamp: 5000 },
+        ],
+      });
+      await polling;
+      expect(writes).toEqual(['together BTC', 'together transactions', 'alone ETH', 'together TRX V7E']);
+      expect(wallet.transactions.get('ETH')!.map((t) => t.hash)).toEqual(['h1']);
+      expect(await stored()).toEqual(held());
+      expect(wallet.coins.get('ETH')).toMatchObject({ balance: 5, last_block: 160 });
+    });
+
+    it('when the one transaction fails the coins go one by one, and the poll ends at the first not stored', async () => {
+      const report = vi.spyOn(TestBed.inject(SystemService), 'reportError').mockResolvedValue(undefined);
+      // The transaction of the run fails; stored alone, only ETH fails.
+      engine.failWhen(/ON CONFLICT \(symbol\)/);
+      const save = walletSql.addOrUpdateCoin.bind(walletSql);
+      vi.spyOn(walletSql, 'addOrUpdateCoin').mockImplementation(async (c) => {
+        if (c.symbol === 'ETH') throw new Error('disk full');
+        return save(c);
+      });
+      const polling = wallet.getWalletInfo();
+      expectPoll().flush({
+        success: true,
+        wallet: [
+          { symbol: 'BTC', balance: 2, price: 11, percent: 1, timestamp: 5000 },
+          { symbol: 'ETH', balance: 5, price: 20, percent: 1, timestamp: 5000 },
+          { symbol: 'TRX', balance: 3, price: 12, percent: 1, timestamp: 5000 },
+        ],
+      });
+      await polling;
+      expect(held()).toEqual([
+        ['BTC', 2, 11, 5000],
+        ['ETH', 5, 20, 5000],
+        ['TRX', 1, 10, 1000],
+        ['V7E', 1, 10, 1000],
+      ]);
+      engine.stopFailing();
+      expect(await stored()).toEqual([
+        ['BTC', 2, 11, 5000],
+        ['ETH', 1, 10, 1000],
+        ['TRX', 1, 10, 1000],
+        ['V7E', 1, 10, 1000],
+      ]);
+      expect(report).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it.each([
     [-0.5, 0],
     ['0.0004', 0.0004],

@@ -257,6 +257,45 @@ describe('WalletSql', () => {
       ]);
     });
 
+    it('stores coins together, in one transaction, as each would be stored alone, a missing row included', async () => {
+      const c = await setup();
+      const base = [coin(), coin({ symbol: 'ETH', ordering: 2 }), coin({ symbol: 'TRX', ordering: 3 })];
+      const changed = [
+        coin({ balance: 2, timestamp: 0 }),
+        coin({ symbol: 'TRX', ordering: 0, enable: undefined, price: '0.5' as unknown as number }),
+        coin({ balance: 3, token: 'T' }),
+        // No row yet: inserted.
+        coin({ symbol: 'V7E', ordering: 4, is_erc20: true, contract_address: '0xc' }),
+      ];
+      const rows = () =>
+        Promise.all(
+          c.engine
+            .raw('SELECT * FROM wallet_coins ORDER BY symbol')
+            .map(async (r): Promise<Record<string, unknown>> => ({
+              ...r,
+              private_key: await c.secrets.decrypt(String(r['private_key'])),
+            })),
+        );
+      const start = async () => {
+        c.engine.raw('DELETE FROM wallet_coins');
+        await c.store.addOrUpdateCoins(base);
+        await c.store.getCoins();
+        c.statements.length = 0;
+      };
+      await start();
+      for (const x of changed) await c.store.addOrUpdateCoin(x);
+      const alone = await rows();
+
+      await start();
+      const batches = vi.spyOn(c.engine, 'transaction');
+      await c.store.storeCoinsTogether(changed);
+      expect(c.statements).toEqual([]);
+      expect(batches).toHaveBeenCalledTimes(1);
+      expect(batches.mock.calls[0][0]).toHaveLength(4);
+      expect(await rows()).toEqual(alone);
+      expect(alone.find((r) => r['symbol'] === 'BTC')).toMatchObject({ balance: '3', timestamp: 1600000000 });
+    });
+
     it('a failed read fails getCoins', async () => {
       const c = await setup();
       c.engine.failWhen(/FROM wallet_coins/, 'no such table: wallet_coins');

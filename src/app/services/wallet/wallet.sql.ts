@@ -25,6 +25,15 @@ const INSERT_COIN =
   'INSERT INTO wallet_coins (name, address, private_key, is_erc20, contract_address, balance, price, ' +
   'block_explorer, block_api, last_block, ordering, enable, token, timestamp, symbol) ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+/** The row `addOrUpdateCoin` leaves, whether the coin's row is there or not. */
+const UPSERT_COIN =
+  INSERT_COIN +
+  ' ON CONFLICT (symbol) DO UPDATE SET name = excluded.name, address = excluded.address, ' +
+  'private_key = excluded.private_key, is_erc20 = excluded.is_erc20, ' +
+  'contract_address = excluded.contract_address, balance = excluded.balance, price = excluded.price, ' +
+  'block_explorer = excluded.block_explorer, block_api = excluded.block_api, ' +
+  'last_block = excluded.last_block, ordering = excluded.ordering, enable = excluded.enable, ' +
+  'token = excluded.token, timestamp = excluded.timestamp';
 const COIN_EXISTS = 'SELECT symbol FROM wallet_coins WHERE symbol = ? LIMIT 1';
 /** Only while the row still holds the plain key that was read. */
 const SEAL_KEY = 'UPDATE wallet_coins SET private_key = ? WHERE symbol = ? AND private_key = ?';
@@ -155,6 +164,19 @@ export class WalletSql {
     if (failed.length)
       throw new Error(`Coins not stored: ${failed.join(', ')} (${errorText(first, 'failed')})`);
     return results;
+  }
+
+  /**
+   * Stores the coins in list order in one database transaction, each row as `addOrUpdateCoin`
+   * would leave it: one commit instead of one per coin. Fails, storing none, when any fails.
+   */
+  async storeCoinsTogether(coins: Coin[]): Promise<void> {
+    if (coins.length === 0) return;
+    const values = await Promise.all(coins.map((coin) => this.coinValues(coin)));
+    const r = await this.sql.executeBatch(values.map((params) => ({ sql: UPSERT_COIN, params })));
+    if (isSqlFailure(r)) {
+      throw new Error(`Coins not stored: ${coins.map((c) => c.symbol).join(', ')} (${r.message})`);
+    }
   }
 
   /** Removes every coin and transaction, in one transaction; fails when they stay. */
