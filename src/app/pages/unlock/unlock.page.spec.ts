@@ -37,6 +37,12 @@ describe('UnlockPage', () => {
   const button = () => el().querySelector('.unlock-button') as HTMLElement & { disabled: boolean };
   const errorLine = () => el().querySelector('.error-line')?.textContent?.trim() ?? null;
 
+  /** The page has come in as the visible page (its transition and the clean-up after it). */
+  async function entered(): Promise<void> {
+    page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(50);
+  }
+
   function type(text: string): void {
     page.passwordCtrl.setValue(text);
     page.passwordCtrl.markAsTouched();
@@ -105,6 +111,7 @@ describe('UnlockPage', () => {
   });
 
   it('with the token held it loads at the first look, starts the poll and opens the wallet tab', async () => {
+    await entered();
     fakes.token = 'tok';
     type('right1');
     await page.unlock();
@@ -119,23 +126,42 @@ describe('UnlockPage', () => {
     expect(fakes.api.getToken).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the key and loads while the spinner comes in; the wallet tab waits for its entrance', async () => {
+  it('opens the key, loads and opens the wallet tab while the spinner is still coming in', async () => {
+    await entered();
     fakes.token = 'tok';
-    let entered!: () => void;
+    let shown!: () => void;
     fakes.spinner.present.mockImplementationOnce(
       () =>
         new Promise<undefined>((resolve) => {
           fakes.calls.push('spinner shown');
-          entered = () => resolve(undefined);
+          shown = () => resolve(undefined);
         }),
     );
     type('right1');
     await page.unlock();
     await flush(10);
     expect(fakes.auth.unlockSecrets).toHaveBeenCalledWith('right1');
-    expect(fakes.calls).toEqual(['spinner shown', 'loadData', 'startFetchingBalance']);
-    entered();
+    expect(fakes.calls).toEqual([
+      'spinner shown',
+      'loadData',
+      'startFetchingBalance',
+      'root /main/wallet',
+      'spinner dismissed',
+    ]);
+    shown();
+  });
+
+  it('an unlock before the page has finished coming in opens the wallet tab only once it has', async () => {
+    fakes.token = 'tok';
+    type('right1');
+    await page.unlock();
     await flush(10);
+    expect(fakes.calls).toEqual(['spinner shown', 'loadData', 'startFetchingBalance']);
+    page.ionViewDidEnter();
+    await flush(10);
+    // Its transition's clean-up runs on the next frame: the navigation waits for that too.
+    expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
     expect(fakes.calls).toEqual([
       'spinner shown',
       'loadData',
@@ -146,6 +172,7 @@ describe('UnlockPage', () => {
   });
 
   it('looks for the token 20 times, 500 ms apart, then gives up with one notice; a new tap counts again', async () => {
+    await entered();
     type('right1');
     await page.unlock();
     expect(fakes.api.getToken).toHaveBeenCalledTimes(1);
@@ -173,6 +200,7 @@ describe('UnlockPage', () => {
   });
 
   it('an attempt overtaken by a lock does not open the wallet tab; a new attempt does', async () => {
+    await entered();
     const lock = TestBed.inject(LockService);
     let loaded!: (v: undefined) => void;
     fakes.wallet.loadData.mockImplementationOnce(() => new Promise<undefined>((r) => (loaded = r)));
@@ -203,6 +231,7 @@ describe('UnlockPage', () => {
   });
 
   it('a failed load dismisses the spinner and stays; the next tap may try again', async () => {
+    await entered();
     fakes.token = 'tok';
     fakes.wallet.loadData.mockRejectedValueOnce(new Error('db'));
     type('right1');

@@ -30,8 +30,13 @@ export class UnlockPage implements OnDestroy {
   private readonly error = signal('');
   isShowFaio = false;
   loading?: HTMLIonLoadingElement;
-  /** The spinner's entrance: the key opens and the wallet loads meanwhile. */
-  private spinnerShown: Promise<void> = Promise.resolve();
+  /**
+   * Resolves once the page has come in and the pages it replaced are gone (a frame after it has
+   * entered). A root navigation started before that, while the transition to this page still waits
+   * for an earlier one (a lock during a back transition), leaves stale pages in the outlet.
+   */
+  private readonly entered: Promise<void>;
+  private markEntered!: () => void;
   loadCount = 0;
 
   /** An attempt runs from `authenticated` until it lands on the wallet tab or gives up. */
@@ -50,7 +55,9 @@ export class UnlockPage implements OnDestroy {
     private readonly systemService: SystemService,
     private readonly utilService: UtilService,
     private readonly lockService: LockService,
-  ) {}
+  ) {
+    this.entered = new Promise<void>((resolve) => (this.markEntered = resolve));
+  }
 
   get pageLoaded(): boolean {
     return this.loaded();
@@ -65,6 +72,8 @@ export class UnlockPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this.active = true;
+    // The outlet clears the replaced pages on the frame after its transition.
+    requestAnimationFrame(() => requestAnimationFrame(() => this.markEntered()));
     setTimeout(() => {
       this.loaded.set(true);
       if (!this.authService.platformInactive) void this.faioUnlock();
@@ -134,8 +143,8 @@ export class UnlockPage implements OnDestroy {
     const loading = await this.utilService.loadingSpinner();
     this.loading = loading;
     // The overlay's entrance (200 ms) runs while the key opens and the wallet loads; the wallet tab
-    // comes once it has ended.
-    this.spinnerShown = loading.present().catch(() => undefined);
+    // does not wait for it (its dismissal does).
+    loading.present().catch(() => undefined);
     this.loadCount = 0;
     const reseal = password === undefined ? false : await this.openSecrets(password);
     timelineMark('unlock-key-open');
@@ -179,7 +188,7 @@ export class UnlockPage implements OnDestroy {
         }
         if (!this.lockService.unlocked(mark)) return;
         this.walletService.startFetchingBalance();
-        await this.spinnerShown;
+        await this.entered;
         if (this.lockService.lockedSince(mark)) return;
         await this.navCtrl.navigateRoot('/main/wallet');
         timelineMark('unlock-navigated');
