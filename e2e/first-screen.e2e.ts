@@ -83,6 +83,29 @@ test('the first download carries no form code: only the pages that have forms br
   expect(initial.filter((f) => formChunks.includes(f))).toEqual([]);
 });
 
+test('the start never reads the window scroll position, which would force a layout between screens', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __scrollReads: number };
+    w.__scrollReads = 0;
+    for (const name of ['scrollX', 'scrollY', 'pageXOffset', 'pageYOffset']) {
+      Object.defineProperty(window, name, {
+        configurable: true,
+        get: () => {
+          w.__scrollReads++;
+          return 0;
+        },
+      });
+    }
+  });
+  await page.goto('/');
+  await page.waitForURL('**/welcome');
+  await expect(page.locator('app-welcome ion-button.hydrated')).toHaveCount(2);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { __scrollReads: number }).__scrollReads)).toBe(0);
+});
+
 test('the brand shows before the app code runs, and no white frame comes between it and the welcome screen', async ({
   page,
   context,

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes, provideRouter, withPreloading } from '@angular/router';
 
 import { lockGuard } from '../services/core/lock.service';
 import { HomePageModule } from '../pages/home/home.module';
@@ -191,8 +191,14 @@ export function guardedByLock(routes: Routes): Routes {
   );
 }
 
+/**
+ * The router without the window scroll keeper of `RouterModule.forRoot`: every screen scrolls in
+ * its own content, never the window, and reading the window's scroll position at each navigation
+ * forced a style and layout pass in the middle of the start.
+ */
 @NgModule({
-  imports: [RouterModule.forRoot(guardedByLock(RouteTable), { preloadingStrategy: AppPreloading })],
+  imports: [RouterModule],
   exports: [RouterModule],
+  providers: [provideRouter(guardedByLock(RouteTable), withPreloading(AppPreloading))],
 })
 export class AppRoutingModule {}
