@@ -95,6 +95,7 @@ export class PageFakes {
       this.resumeNeedUnlock = lock;
     },
     checkPassword: vi.fn((text: string) => text === this.password),
+    checkPasswordOffThread: vi.fn(async (text: string) => text === this.password),
     isEnableFaioLogin: vi.fn(async () => this.enableFaio),
     savePassword: vi.fn(async () => void this.calls.push('password saved')),
     unlockSecrets: vi.fn(async (_text: string) => false),

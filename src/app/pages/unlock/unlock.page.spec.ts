@@ -99,6 +99,17 @@ describe('UnlockPage', () => {
     expect(fakes.spinner.present).not.toHaveBeenCalled();
   });
 
+  it('checks the typed password off the main thread', async () => {
+    await entered();
+    fakes.token = 'tok';
+    type('right1');
+    await page.unlock();
+    await flush(10);
+    expect(fakes.auth.checkPasswordOffThread).toHaveBeenCalledExactlyOnceWith('right1');
+    expect(fakes.auth.checkPassword).not.toHaveBeenCalled();
+    expect(fakes.nav.navigateRoot).toHaveBeenCalledWith('/main/wallet');
+  });
+
   it('offline, the button only shows the notice, even for the right password', async () => {
     fakes.wallet.connection = false;
     type('right1');
@@ -107,6 +118,7 @@ describe('UnlockPage', () => {
       { message: 'You have no internet connection.', duration: 3000, position: 'top' },
     ]);
     expect(fakes.auth.checkPassword).not.toHaveBeenCalled();
+    expect(fakes.auth.checkPasswordOffThread).not.toHaveBeenCalled();
     expect(fakes.spinner.present).not.toHaveBeenCalled();
   });
 
@@ -149,6 +161,38 @@ describe('UnlockPage', () => {
       'spinner dismissed',
     ]);
     shown();
+  });
+
+  it('starts opening the key while the spinner is being made; loads once both are done', async () => {
+    await entered();
+    fakes.token = 'tok';
+    let made!: () => void;
+    fakes.util.loadingSpinner.mockImplementationOnce(
+      () =>
+        new Promise<HTMLIonLoadingElement>(
+          (resolve) => (made = () => resolve(fakes.spinner as unknown as HTMLIonLoadingElement)),
+        ),
+    );
+    let opened!: (reseal: boolean) => void;
+    fakes.auth.unlockSecrets.mockImplementationOnce(() => new Promise<boolean>((r) => (opened = r)));
+    type('right1');
+    const unlocking = page.unlock();
+    await flush(10);
+    expect(fakes.auth.unlockSecrets).toHaveBeenCalledWith('right1');
+    expect(fakes.calls).toEqual([]);
+    made();
+    await flush(10);
+    expect(fakes.calls).toEqual(['spinner shown']);
+    opened(false);
+    await unlocking;
+    await flush(10);
+    expect(fakes.calls).toEqual([
+      'spinner shown',
+      'loadData',
+      'startFetchingBalance',
+      'root /main/wallet',
+      'spinner dismissed',
+    ]);
   });
 
   it('an unlock before the page has finished coming in opens the wallet tab only once it has', async () => {

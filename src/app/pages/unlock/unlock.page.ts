@@ -124,7 +124,7 @@ export class UnlockPage implements OnDestroy {
       return;
     }
     const text = this.passwordCtrl.value;
-    if (text !== '' && this.authService.checkPassword(text)) {
+    if (text !== '' && (await this.authService.checkPasswordOffThread(text))) {
       timelineMark('unlock-verified');
       await this.authenticated(text);
       return;
@@ -140,13 +140,15 @@ export class UnlockPage implements OnDestroy {
     this.attempting = true;
     const mark = this.lockService.mark();
     this.attemptMark = mark;
+    // The key's derivation runs off the main thread, while the spinner is made.
+    const opening = password === undefined ? Promise.resolve(false) : this.openSecrets(password);
     const loading = await this.utilService.loadingSpinner();
     this.loading = loading;
     // The overlay's entrance (200 ms) runs while the key opens and the wallet loads; the wallet tab
     // does not wait for it (its dismissal does).
     loading.present().catch(() => undefined);
     this.loadCount = 0;
-    const reseal = password === undefined ? false : await this.openSecrets(password);
+    const reseal = await opening;
     timelineMark('unlock-key-open');
     void this.loadWallet(mark, reseal);
   }

@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { FakeDevice, fakePlatform } from '../../testing/fakes';
 import { AuthService, accountRecord, appInfoRecord } from './auth.service';
 import { Account } from './core.models';
-import { isVerifier } from './password-verifier';
+import { isVerifier, makeVerifier } from './password-verifier';
 
 describe('AuthService', () => {
   let store: MemoryKeyValueStore;
@@ -85,6 +85,42 @@ describe('AuthService', () => {
     release();
     await saving;
     expect([auth.checkPassword('before1'), auth.checkPassword('after22')]).toEqual([false, true]);
+  });
+
+  it('the off-thread check answers as the check at once, for a verifier and for a legacy text', async () => {
+    const texts = ['right1', 'right2', 'Right1', ' right1', 'right1 ', 'pässwörd€', '🔑🔑🔑🔑🔑', ''];
+    for (const [stored, password] of [
+      [makeVerifier('right1', 1000), 'right1'],
+      [makeVerifier('pässwörd€', 1000), 'pässwörd€'],
+      [makeVerifier('🔑🔑🔑🔑🔑', 1000), '🔑🔑🔑🔑🔑'],
+    ] as const) {
+      TestBed.resetTestingModule();
+      const auth = create({ password: stored });
+      await started(auth);
+      for (const text of texts) {
+        expect(await auth.checkPasswordOffThread(text), text).toBe(text === password);
+        expect(auth.checkPassword(text), text).toBe(text === password);
+      }
+    }
+    TestBed.resetTestingModule();
+    const legacy = create({ password: 'Legacy9' });
+    await started(legacy);
+    expect(await legacy.checkPasswordOffThread('legacy9')).toBe(false);
+    expect(await legacy.checkPasswordOffThread('Legacy9')).toBe(true);
+    await Promise.resolve();
+    expect(isVerifier(store.data.get('password'))).toBe(true);
+    expect(await legacy.checkPasswordOffThread('Legacy9')).toBe(true);
+  });
+
+  it("the off-thread check works out the hash with the browser's own code", async () => {
+    const auth = create();
+    await started(auth);
+    await auth.savePassword('right1');
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    expect(await auth.checkPasswordOffThread('right1')).toBe(true);
+    expect(derive).toHaveBeenCalledTimes(1);
+    expect(derive.mock.calls[0][0]).toMatchObject({ name: 'PBKDF2', hash: 'SHA-256', iterations: 30000 });
+    derive.mockRestore();
   });
 
   it('converts a legacy text password on the first successful check only', async () => {

@@ -198,6 +198,21 @@ export class AuthService {
   }
 
   /**
+   * The answer `checkPassword` gives, with the hash worked out off the main thread where the
+   * browser can. A password of an earlier version is checked (and converted) as there.
+   */
+  async checkPasswordOffThread(text: string): Promise<boolean> {
+    const held = this.password;
+    const code = this.verifierCode;
+    if (held === null || typeof held === 'string' || !code || typeof text !== 'string') {
+      return this.checkPassword(text);
+    }
+    if (!(await code.verifyOffThread(text, held))) return false;
+    this.secretValues?.remember(text);
+    return true;
+  }
+
+  /**
    * The one place a password is set (create, restore, change). The new verifier is held only once
    * it is stored: a failed write keeps the old password working for the rest of the run too.
    */

@@ -48,6 +48,30 @@ export function verify(password: string, v: PasswordVerifier): boolean {
   return sameBytes(derive(password, fromBase64(v.salt), v.cost), fromBase64(v.hash));
 }
 
+/**
+ * The same answer as `verify`, worked out by the browser's own PBKDF2 off the main thread: the unlock
+ * screen's check does not hold up the first frames of its spinner. Falls back to `verify` where the
+ * browser has no such code or refuses the parameters.
+ */
+export async function verifyOffThread(password: string, v: PasswordVerifier): Promise<boolean> {
+  const subtle = globalThis.crypto?.subtle;
+  let bits: ArrayBuffer;
+  try {
+    if (!subtle) throw new Error('no subtle crypto');
+    const key = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
+      'deriveBits',
+    ]);
+    bits = await subtle.deriveBits(
+      { name: 'PBKDF2', hash: 'SHA-256', salt: fromBase64(v.salt), iterations: v.cost },
+      key,
+      256,
+    );
+  } catch {
+    return verify(password, v);
+  }
+  return sameBytes(new Uint8Array(bits), fromBase64(v.hash));
+}
+
 /** Constant-time comparison of texts, for a password stored by an earlier version. */
 export function sameText(a: string, b: string): boolean {
   const enc = new TextEncoder();
