@@ -68,6 +68,33 @@ export const FALLING_FILL = '#ec0000';
 export const FALLING_BORDER = '#8A0000';
 export const LAST_PRICE_COLOUR = '#ff6f00';
 
+/** The candle series' look: green rising, red falling candles. */
+export function candleSeriesStyle() {
+  return {
+    type: 'candlestick' as const,
+    itemStyle: {
+      color: RISING_FILL,
+      color0: FALLING_FILL,
+      borderColor: RISING_BORDER,
+      borderColor0: FALLING_BORDER,
+    },
+  };
+}
+
+/** The dashed "Last price" line at the price, at 0 while there is none. */
+export function lastPriceLine(currentPrice: number | undefined) {
+  return {
+    symbol: ['none', 'none'],
+    data: [
+      {
+        name: 'Last price',
+        yAxis: currentPrice ?? 0,
+        lineStyle: { color: LAST_PRICE_COLOUR, type: 'dashed' as const },
+      },
+    ],
+  };
+}
+
 /** The candlestick chart's options, built from the series and the current price. */
 export function candleChartOptions(candles: readonly Candle[], currentPrice: number | undefined) {
   return {
@@ -86,24 +113,10 @@ export function candleChartOptions(candles: readonly Candle[], currentPrice: num
     yAxis: { scale: true, splitArea: { show: true } },
     series: [
       {
-        type: 'candlestick' as const,
+        ...candleSeriesStyle(),
+        id: 'candles',
         data: candles.map((c) => [c.open, c.close, c.lowest, c.highest]),
-        itemStyle: {
-          color: RISING_FILL,
-          color0: FALLING_FILL,
-          borderColor: RISING_BORDER,
-          borderColor0: FALLING_BORDER,
-        },
-        markLine: {
-          symbol: ['none', 'none'],
-          data: [
-            {
-              name: 'Last price',
-              yAxis: currentPrice ?? 0,
-              lineStyle: { color: LAST_PRICE_COLOUR, type: 'dashed' as const },
-            },
-          ],
-        },
+        markLine: lastPriceLine(currentPrice),
       },
     ],
   };

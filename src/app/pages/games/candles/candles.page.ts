@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  computed,
+  signal,
+} from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -14,7 +23,7 @@ import {
 } from '../../../services/games/games.models';
 import { shownNumber } from '../../../services/wallet/money';
 import { openGameHistory } from '../game-history';
-import { type ECharts, makeCandleChart } from './candle-chart';
+import { CandleChart } from './candle-chart';
 import {
   applyCandle,
   canBetWith,
@@ -46,9 +55,7 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
   readonly gameSession = signal<RoundState | undefined>(undefined);
   /** Seconds to the next half minute, moved by a timer on the second. */
   readonly secondExpire = signal(secondsToHalfMinute(new Date().getSeconds()));
-  /** Built only when the series or the price changes. */
-  chartOptions = candleChartOptions([], undefined);
-  chart?: ECharts;
+  chart?: CandleChart;
 
   private clockTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
@@ -98,7 +105,7 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const element = this.chartElement?.nativeElement;
     if (!element || this.destroyed) return;
-    this.onChartInit(makeCandleChart(element));
+    this.onChartInit(new CandleChart(element));
     // The page is laid out after it is made (and again on rotation): the chart follows its box.
     if (typeof ResizeObserver !== 'undefined') {
       this.resizer = new ResizeObserver(() => this.chart?.resize());
@@ -116,6 +123,13 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   // ---- derived values ----
+
+  private readonly options = computed(() => candleChartOptions(this.candlesData(), this.currentPrice()));
+
+  /** The whole chart's options, built when read after the series or the price changed. */
+  get chartOptions() {
+    return this.options();
+  }
 
   get stake(): number | null {
     return this.game.stake;
@@ -173,14 +187,14 @@ export class CandlesPage implements OnInit, AfterViewInit, OnDestroy {
 
   // ---- the chart ----
 
-  onChartInit(chart: ECharts): void {
+  onChartInit(chart: CandleChart): void {
     this.chart = chart;
-    chart.setOption(this.chartOptions);
+    this.refreshChart();
   }
 
+  /** A tick that moves only the running candle is drawn in place. */
   private refreshChart(): void {
-    this.chartOptions = candleChartOptions(this.candlesData(), this.currentPrice());
-    this.chart?.setOption(this.chartOptions);
+    this.chart?.update(this.candlesData(), this.currentPrice());
   }
 
   // ---- events ----
