@@ -73,15 +73,25 @@ test('the welcome screen comes before any other page, dialog or menu code; the o
   await expect(page.locator('app-welcome ion-button')).toHaveText(['CREATE A NEW WALLET', 'RESTORE WALLET']);
 });
 
-test('the first download carries no form code: only the pages that have forms bring it', () => {
-  // The scripts the index page loads at start, and a selector only the form code holds.
-  const index = readFileSync(join(WWW, 'index.html'), 'utf8');
-  const initial = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
-  expect(initial.length).toBeGreaterThan(0);
-  const formChunks = chunksWith('formControlName');
-  expect(formChunks.length).toBeGreaterThan(0);
-  expect(initial.filter((f) => formChunks.includes(f))).toEqual([]);
-});
+// Code the first screen does not run, each by a text only it holds: it loads with the screens that use it.
+const LATER_CODE: [string, string][] = [
+  ['the form code', 'formControlName'],
+  ['the decimal maths', '[big.js] '],
+  ["the wallet's code", 'wallet/info/'],
+  ['the notification list', 'FROM notifications'],
+];
+
+for (const [what, text] of LATER_CODE) {
+  test(`the first download carries not ${what}`, () => {
+    // The scripts the index page loads at start.
+    const index = readFileSync(join(WWW, 'index.html'), 'utf8');
+    const initial = [...index.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+    expect(initial.length).toBeGreaterThan(0);
+    const holders = chunksWith(text);
+    expect(holders.length).toBeGreaterThan(0);
+    expect(initial.filter((f) => holders.includes(f))).toEqual([]);
+  });
+}
 
 test('the start never reads the window scroll position, which would force a layout between screens', async ({
   page,

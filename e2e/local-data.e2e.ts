@@ -23,6 +23,8 @@ test('the wallet stays after a reload, and no key or phrase lies readable in the
 
   await page.reload();
   await page.waitForURL('**/unlock');
+  // The reload keeps the address: wait for the test hook, which the app sets up as it starts.
+  await page.waitForFunction(() => !!window.simulatedDevice?.services);
   const reread = await page.evaluate(async () => {
     const { walletSql, wallet } = window.simulatedDevice!.services!;
     const coins = await walletSql.getCoins();

@@ -1,9 +1,10 @@
 // Fails when the initial JavaScript and CSS, as the CLI estimates its transfer size, exceed the limit.
 import { readFileSync } from 'node:fs';
 
-// The first download holds the app's start only: root services, the router and Ionic's core. Pages,
-// dialogs, the side menu and the overlay code load later (see core/preloading.ts).
-const LIMIT_KB = 180;
+// The first download holds the app's start only: the root services the start runs, the router and
+// Ionic's core. The wallet, the notification list, the form code, the pages, dialogs, the side menu
+// and the overlay code load later (see core/preloading.ts).
+const LIMIT_KB = 150;
 // eslint-disable-next-line no-control-regex
 const log = readFileSync(process.argv[2], 'utf8').replace(/\x1b\[[0-9;]*m/g, '');
 const line = log.split('\n').find((l) => l.includes('Initial total'));

@@ -11,7 +11,7 @@ import { ApiService } from '../services/core/api.service';
 import { AuthService } from '../services/core/auth.service';
 import { LockService } from '../services/core/lock.service';
 import { SqlService } from '../services/core/sql.service';
-import { WalletService } from '../services/wallet/wallet.service';
+import { WalletHandle } from '../services/core/wallet-handle';
 import { FcmService } from '../services/push/fcm.service';
 import { FirstScreen } from './preloading';
 
@@ -38,11 +38,12 @@ export class AppComponent {
     private readonly biometric: BiometricBridge,
     private readonly lockService: LockService,
     firstScreen: FirstScreen,
-    readonly walletService: WalletService,
-    // Brought in at start so its ready handler runs before this component's.
-    readonly sql: SqlService,
+    // The online flag and the poll's stop; the wallet's code loads with the first screen using it.
+    private readonly wallet: WalletHandle,
     // Subscribes to the account stream before the stored account arrives.
     readonly api: ApiService,
+    // Brought in at start so its ready handler runs before this component's.
+    readonly sql: SqlService,
     // Taken last: it starts push and the notification list once the backend token is held.
     readonly fcmService: FcmService,
   ) {
@@ -74,14 +75,14 @@ export class AppComponent {
         .then(() => this.device.hideSplash())
         .catch(() => undefined);
       connectionKnown = this.network.isConnected().then(
-        (connected) => this.walletService.setConnection(connected),
-        () => this.walletService.setConnection(true),
+        (connected) => this.wallet.setConnection(connected),
+        () => this.wallet.setConnection(true),
       );
       this.listenInactive();
       this.listenConnection();
       this.checkFaioIsAvailable();
     } else {
-      this.walletService.setConnection(true);
+      this.wallet.setConnection(true);
     }
     // Every value of the account stream routes the app, in order; the start screen's own
     // navigation ends first, so "/home" shows before the account decides.
@@ -111,7 +112,7 @@ export class AppComponent {
   listenInactive(): void {
     this.device.pause.subscribe(() => {
       this.authService.setPlatformInactive(true);
-      this.walletService.clearFetcher();
+      this.wallet.clearFetcher();
     });
     this.device.resume.subscribe(() => {
       this.authService.setPlatformInactive(false);
@@ -126,16 +127,16 @@ export class AppComponent {
 
   listenConnection(): void {
     this.network.connect.subscribe(() => {
-      this.walletService.setConnection(true);
+      this.wallet.setConnection(true);
     });
     this.network.disconnect.subscribe(() => {
-      this.walletService.setConnection(false);
+      this.wallet.setConnection(false);
       void this.notifyNoNetwork();
     });
   }
 
   async notifyNoNetwork(): Promise<boolean> {
-    if (this.walletService.connection) return false;
+    if (this.wallet.connection) return false;
     await this.alert('You have no internet connection.');
     return true;
   }
@@ -150,6 +151,8 @@ export class AppComponent {
   }
 
   readonly toggleAsset = (symbol: string): void => {
-    void this.walletService.toggleEnable(symbol);
+    void import('../services/wallet/wallet.service').then((m) =>
+      this.injector.get(m.WalletService).toggleEnable(symbol),
+    );
   };
 }

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { environment } from '../../environments/environment';
@@ -8,10 +8,10 @@ import { AuthService } from '../services/core/auth.service';
 import { LockService } from '../services/core/lock.service';
 import { SqlService } from '../services/core/sql.service';
 import { SystemService } from '../services/core/system.service';
-import { NotificationService } from '../services/notification/notification.service';
-import { WalletCoins } from '../services/wallet/wallet-coins.service';
-import { WalletSql } from '../services/wallet/wallet.sql';
-import { WalletService } from '../services/wallet/wallet.service';
+import type { NotificationService } from '../services/notification/notification.service';
+import type { WalletCoins } from '../services/wallet/wallet-coins.service';
+import type { WalletSql } from '../services/wallet/wallet.sql';
+import type { WalletService } from '../services/wallet/wallet.service';
 
 /** The shared services a browser test may read and drive. */
 export interface TestHookServices {
@@ -45,20 +45,33 @@ export function provideTestHook(): EnvironmentProviders[] {
   return [
     provideAppInitializer(() => {
       const sim = window.simulatedDevice;
-      if (!sim) return;
-      sim.services = {
-        auth: inject(AuthService),
-        lock: inject(LockService),
-        api: inject(ApiService),
-        wallet: inject(WalletService),
-        walletCoins: inject(WalletCoins),
-        walletSql: inject(WalletSql),
-        sql: inject(SqlService),
-        system: inject(SystemService),
-        store: inject(KeyValueStore),
-        router: inject(Router),
-        notifications: inject(NotificationService),
-      };
+      if (!sim) return undefined;
+      const injector = inject(Injector);
+      const auth = inject(AuthService);
+      const lock = inject(LockService);
+      const api = inject(ApiService);
+      // The wallet's and the notifications' code is not in the first download: fetched here, in
+      // the simulator only, before the app starts, so tests find every service from the start.
+      return Promise.all([
+        import('../services/wallet/wallet.service'),
+        import('../services/wallet/wallet-coins.service'),
+        import('../services/wallet/wallet.sql'),
+        import('../services/notification/notification.service'),
+      ]).then(([wallet, coins, walletSql, notifications]) => {
+        sim.services = {
+          auth,
+          lock,
+          api,
+          wallet: injector.get(wallet.WalletService),
+          walletCoins: injector.get(coins.WalletCoins),
+          walletSql: injector.get(walletSql.WalletSql),
+          sql: injector.get(SqlService),
+          system: injector.get(SystemService),
+          store: injector.get(KeyValueStore),
+          router: injector.get(Router),
+          notifications: injector.get(notifications.NotificationService),
+        };
+      });
     }),
   ];
 }

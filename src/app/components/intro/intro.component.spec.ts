@@ -79,6 +79,9 @@ describe('IntroComponent', () => {
   ])('21 taps in the %s container wipe the app %i time(s)', async (container, wipes) => {
     build({ container });
     await tap(21);
+    // The wipe loads the wallet's code first.
+    if (wipes) await vi.waitFor(() => expect(reload.toRootCalls).toBe(wipes));
+    else await new Promise((r) => setTimeout(r, 50));
     expect(fakes.wallet.clear).toHaveBeenCalledTimes(wipes);
     expect(reload.toRootCalls).toBe(wipes);
     expect(intro.tapCount).toBe(0);

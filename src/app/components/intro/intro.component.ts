@@ -3,7 +3,6 @@ import { Component, EnvironmentInjector, Input } from '@angular/core';
 import { AppReload } from '../../services/core/app-reload';
 import { lazyModalController } from '../../services/core/lazy-modal';
 import { SystemService } from '../../services/core/system.service';
-import { WalletService } from '../../services/wallet/wallet.service';
 import type { ReportDialogData } from '../modal-report/modal-report.component';
 
 const LINE_BREAK = /<br\s*\/?>/i;
@@ -31,7 +30,6 @@ export class IntroComponent {
   constructor(
     private readonly injector: EnvironmentInjector,
     private readonly systemService: SystemService,
-    private readonly walletService: WalletService,
     private readonly appReload: AppReload,
   ) {}
 
@@ -71,7 +69,9 @@ export class IntroComponent {
     if (this.wiping) return;
     this.wiping = true;
     try {
-      await this.walletService.clear();
+      // The wallet's code is not in the first download, which this header is part of.
+      const { WalletService } = await import('../../services/wallet/wallet.service');
+      await this.injector.get(WalletService).clear();
     } catch (error) {
       // Reloading now would start on whatever was left of the old wallet.
       this.wiping = false;

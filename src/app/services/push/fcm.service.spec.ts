@@ -131,13 +131,16 @@ describe('FcmService', () => {
     ['address_added without a title', { type: 'address_added', ...contact }, true, false],
     ['another type with a title', { type: 'info', title: 'Hello' }, false, true],
     ['another type with an empty title', { type: 'info', title: '' }, false, false],
-  ])('takes in %s', (_n, fields, publishes, stores) => {
+  ])('takes in %s', async (_n, fields, publishes, stores) => {
     const ctx = setup('android');
     const fcm = ctx.fcm();
     const seen: ContactRequest[] = [];
     fcm.onAddressAddedMessage().subscribe((r) => seen.push(r));
     fcm.processMessage({ id: '42', sent_time: 1, show_notification: true, ...fields });
     expect(seen).toEqual(publishes ? [{ id: 42, ...contact }] : []);
+    // The notification list's code loads with its first use.
+    if (stores) await vi.waitFor(() => expect(ctx.notifications.add).toHaveBeenCalled());
+    else await new Promise((r) => setTimeout(r, 50));
     expect(ctx.notifications.add).toHaveBeenCalledTimes(stores ? 1 : 0);
     if (stores) {
       const stored = ctx.notifications.add.mock.calls[0]![0] as unknown as PushMessage;
@@ -221,7 +224,9 @@ describe('FcmService', () => {
     const fcm = ctx.fcm();
     await fcm.init();
     ctx.phone.messageReceived.next({ id: '7', type: 'info', title: 'Hi' });
-    expect(ctx.notifications.add).toHaveBeenCalledWith({ id: '7', type: 'info', title: 'Hi' });
+    await vi.waitFor(() =>
+      expect(ctx.notifications.add).toHaveBeenCalledWith({ id: '7', type: 'info', title: 'Hi' }),
+    );
   });
 
   it('logs a failed upload and goes on', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
@@ -7,7 +7,7 @@ import { PhonePush, PushMessage, PushOptions, WebMessaging, WebPush } from '../.
 import { ContactRequest } from '../address/address.models';
 import { ApiService } from '../core/api.service';
 import { SystemService } from '../core/system.service';
-import { NotificationService } from '../notification/notification.service';
+import type { NotificationService } from '../notification/notification.service';
 import { reasonOf } from '../core/error-text';
 
 export const ADDRESS_ADDED = 'address_added';
@@ -21,7 +21,8 @@ export class FcmService {
   private started = false;
 
   private readonly api = inject(ApiService);
-  private readonly notificationService = inject(NotificationService);
+  private readonly injector = inject(Injector);
+  private notificationStore?: Promise<NotificationService>;
   private readonly system = inject(SystemService);
   private readonly device = inject(DeviceBridge);
   private readonly phonePush = inject(PhonePush, { optional: true });
@@ -32,8 +33,8 @@ export class FcmService {
       if (!ready || this.started) return;
       this.started = true;
       this.init().catch((e) => this.system.log('Push not started: ' + reasonOf(e)));
-      this.notificationService
-        .load()
+      this.notifications()
+        .then((store) => store.load())
         .catch((e) => this.system.log('Notifications not loaded: ' + reasonOf(e)));
     });
   }
@@ -161,9 +162,17 @@ export class FcmService {
   addNotification(message: PushMessage): void {
     if (!message.title) return;
     const { show_notification: _flag, ...stored } = message;
-    this.notificationService
-      .add(stored as PushMessage)
+    this.notifications()
+      .then((store) => store.add(stored as PushMessage))
       .catch((e) => this.system.log('Notification not stored: ' + reasonOf(e)));
+  }
+
+  /** The notification list; its code (and the date formats') loads with the first token, not at start. */
+  private notifications(): Promise<NotificationService> {
+    this.notificationStore ??= import('../notification/notification.service').then((m) =>
+      this.injector.get(m.NotificationService),
+    );
+    return this.notificationStore;
   }
 
   /** The last contact request received by push, replayed to each new subscriber. */

@@ -1,10 +1,11 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { fixValue, floorFixValue } from './money';
 import { AppInfo, BackendReply } from '../core/core.models';
 import { SystemService } from '../core/system.service';
+import { WalletHandle } from '../core/wallet-handle';
 import { encodeSegment } from '../core/url-segment';
 import { AppVersion } from './app-version.service';
 import { SwapRecord } from './swap-record.service';
@@ -28,15 +29,16 @@ import {
  */
 @Injectable({ providedIn: 'root' })
 export class WalletService {
-  private readonly online = signal(true);
-
   constructor(
     private readonly held: WalletCoins,
     private readonly setup: WalletSetup,
     private readonly swap: SwapRecord,
     private readonly app: AppVersion,
     private readonly system: SystemService,
-  ) {}
+    private readonly handle: WalletHandle,
+  ) {
+    handle.attach(this);
+  }
 
   // ---- state, read-only ----
 
@@ -62,10 +64,10 @@ export class WalletService {
 
   /** The network state, as the root component last heard it. */
   get connection(): boolean {
-    return this.online();
+    return this.handle.connection;
   }
   setConnection(connected: boolean): void {
-    this.online.set(connected);
+    this.handle.setConnection(connected);
   }
 
   // ---- coins, transactions and the poll ----
