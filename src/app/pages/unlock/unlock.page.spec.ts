@@ -9,6 +9,15 @@ import { PageFakes, flush } from '../../testing/page-fakes';
 import { UnlockPage } from './unlock.page';
 import { UnlockPageModule } from './unlock.module';
 
+/** What an unlock that reaches the wallet tab does, in order. */
+const OPENED = [
+  'spinner shown',
+  'loadData',
+  'startFetchingBalance',
+  'root /main/wallet',
+  'spinner dismissed',
+];
+
 describe('UnlockPage', () => {
   let fakes: PageFakes;
   let fixture: ComponentFixture<UnlockPage>;
@@ -128,13 +137,7 @@ describe('UnlockPage', () => {
     type('right1');
     await page.unlock();
     await flush(10);
-    expect(fakes.calls).toEqual([
-      'spinner shown',
-      'loadData',
-      'startFetchingBalance',
-      'root /main/wallet',
-      'spinner dismissed',
-    ]);
+    expect(fakes.calls).toEqual(OPENED);
     expect(fakes.api.getToken).toHaveBeenCalledTimes(1);
   });
 
@@ -153,13 +156,7 @@ describe('UnlockPage', () => {
     await page.unlock();
     await flush(10);
     expect(fakes.auth.unlockSecrets).toHaveBeenCalledWith('right1');
-    expect(fakes.calls).toEqual([
-      'spinner shown',
-      'loadData',
-      'startFetchingBalance',
-      'root /main/wallet',
-      'spinner dismissed',
-    ]);
+    expect(fakes.calls).toEqual(OPENED);
     shown();
   });
 
@@ -186,13 +183,7 @@ describe('UnlockPage', () => {
     opened(false);
     await unlocking;
     await flush(10);
-    expect(fakes.calls).toEqual([
-      'spinner shown',
-      'loadData',
-      'startFetchingBalance',
-      'root /main/wallet',
-      'spinner dismissed',
-    ]);
+    expect(fakes.calls).toEqual(OPENED);
   });
 
   it('an unlock before the page has finished coming in opens the wallet tab only once it has', async () => {
@@ -206,13 +197,7 @@ describe('UnlockPage', () => {
     // Its transition's clean-up runs on the next frame: the navigation waits for that too.
     expect(fakes.nav.navigateRoot).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(50);
-    expect(fakes.calls).toEqual([
-      'spinner shown',
-      'loadData',
-      'startFetchingBalance',
-      'root /main/wallet',
-      'spinner dismissed',
-    ]);
+    expect(fakes.calls).toEqual(OPENED);
   });
 
   it('looks for the token 20 times, 500 ms apart, then gives up with one notice; a new tap counts again', async () => {
