@@ -120,7 +120,7 @@ try {
       const blank = median(seen.blank[what]);
       const label = what === 'fcp' ? 'first contentful paint' : 'first screen ready';
       console.log(
-        `startup ${label}, CPU x${slowdown}: app ${app.toFixed(0)} ms / blank ${blank.toFixed(0)} ms = ${(app / blank).toFixed(2)} (goal at most 1.5)`,
+        `startup ${label}, CPU x${slowdown}: app ${app.toFixed(0)} ms / blank ${blank.toFixed(0)} ms = ${(app / blank).toFixed(2)} (goal at most 1.15)`,
       );
     }
   }
