@@ -38,7 +38,7 @@ test('the welcome screen comes before any other page, dialog or menu code; the o
 
   // What the page has fetched and defined when the welcome buttons are first on it.
   await page.addInitScript(() => {
-    const tags = ['ion-modal', 'ion-popover', 'ion-menu', 'ion-toast', 'ion-loading'];
+    const tags = ['ion-modal', 'ion-popover', 'ion-menu', 'ion-toast', 'ion-loading', 'ion-icon'];
     const look = () => {
       if (window.__firstScreen || !document.querySelector('app-welcome ion-button.hydrated')) return;
       window.__firstScreen = {
@@ -66,7 +66,14 @@ test('the welcome screen comes before any other page, dialog or menu code; the o
     'ion-menu': false,
     'ion-toast': false,
     'ion-loading': false,
+    'ion-icon': false,
   });
+  // The button icons are drawn right after, while the content is still transparent.
+  await expect(page.locator('app-welcome ion-icon.hydrated')).toHaveCount(2);
+  for (const name of ['add', 'refresh']) {
+    const drawn = page.locator(`app-welcome ion-icon[name="${name}"]`);
+    expect(await drawn.evaluate((el) => !!el.shadowRoot?.querySelector('svg path'))).toBe(true);
+  }
   // Then, with the screen idle, the pages it leads to are fetched ahead of the tap.
   await expect.poll(() => createChunks.every((f) => fetched.includes(f)), { timeout: 15_000 }).toBe(true);
   await expect.poll(() => restoreChunks.every((f) => fetched.includes(f)), { timeout: 15_000 }).toBe(true);
@@ -79,6 +86,7 @@ const LATER_CODE: [string, string][] = [
   ['the decimal maths', '[big.js] '],
   ["the wallet's code", 'wallet/info/'],
   ['the notification list', 'FROM notifications'],
+  ['the icon element', 'failed sanitization'],
 ];
 
 for (const [what, text] of LATER_CODE) {
