@@ -124,6 +124,23 @@ test('the start never reads the window scroll position, which would force a layo
   expect(await page.evaluate(() => (window as unknown as { __scrollReads: number }).__scrollReads)).toBe(0);
 });
 
+test('the faces of the start screens come from the index page preloads, once each, not when first laid out', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.waitForURL('**/welcome');
+  await expect(page.locator('app-welcome ion-button.hydrated')).toHaveCount(2);
+  const faces = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => /roboto-latin-\d00-normal-[^/]*\.woff2$/.test(e.name))
+      .map((e) => `${/latin-(\d00)/.exec(e.name)![1]} ${e.initiatorType}`)
+      .sort(),
+  );
+  expect(faces).toEqual(['300 link', '400 link', '500 link']);
+});
+
 test('the brand shows before the app code runs, and no white frame comes between it and the welcome screen', async ({
   page,
   context,
