@@ -229,6 +229,22 @@ describe('FcmService', () => {
     );
   });
 
+  it('a notification list that fails to load is loaded again for the next message', async () => {
+    const ctx = setup('android');
+    const fcm = ctx.fcm();
+    const code = vi.spyOn(fcm as unknown as { notificationCode(): Promise<unknown> }, 'notificationCode');
+    code.mockRejectedValueOnce(new Error('chunk not fetched'));
+    fcm.addNotification({ id: '1', type: 'info', title: 'First' });
+    await vi.waitFor(() =>
+      expect(ctx.logs.some((l) => l.startsWith('Notification not stored: '))).toBe(true),
+    );
+    fcm.addNotification({ id: '2', type: 'info', title: 'Second' });
+    await vi.waitFor(() =>
+      expect(ctx.notifications.add).toHaveBeenCalledWith({ id: '2', type: 'info', title: 'Second' }),
+    );
+    expect(ctx.notifications.add).toHaveBeenCalledTimes(1);
+  });
+
   it('logs a failed upload and goes on', async () => {
     const ctx = setup('android');
     ctx.api.fail = true;

@@ -169,10 +169,19 @@ export class FcmService {
 
   /** The notification list; its code (and the date formats') loads with the first token, not at start. */
   private notifications(): Promise<NotificationService> {
-    this.notificationStore ??= import('../notification/notification.service').then((m) =>
-      this.injector.get(m.NotificationService),
+    this.notificationStore ??= this.notificationCode().then(
+      (m) => this.injector.get(m.NotificationService),
+      (error: unknown) => {
+        // A failed load is tried again with the next message, not kept as the answer.
+        this.notificationStore = undefined;
+        throw error;
+      },
     );
     return this.notificationStore;
+  }
+
+  private notificationCode(): Promise<typeof import('../notification/notification.service')> {
+    return import('../notification/notification.service');
   }
 
   /** The last contact request received by push, replayed to each new subscriber. */
